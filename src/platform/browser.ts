@@ -1,0 +1,28 @@
+// The desktop browser (desktop test mode, or any plain browser): no device
+// services beyond the browser's own boxes, window.open and navigator.onLine.
+import type { Platform } from "./definitions";
+import type { HostWindow } from "./globals";
+import { rareFontOf } from "./shell";
+
+/** The platform of a screen in a plain browser. */
+export function createBrowserPlatform(win: HostWindow): Platform {
+  const nav = win.navigator;
+  return {
+    kind: "browser",
+    device: {
+      uuid: "",
+      platform: "",
+      version: "",
+      // A browser has nothing to wait for.
+      onReady: (run) => run(),
+    },
+    lifecycle: { onPause: () => {}, onResume: () => {} },
+    network: typeof nav.onLine === "boolean" ? { isConnected: () => win.navigator.onLine } : null,
+    dialogs: null,
+    opener: { open: (url, target, options) => void win.open(url, target, options) },
+    push: null,
+    badge: null,
+    scanner: null,
+    rareFont: () => rareFontOf(win),
+  };
+}

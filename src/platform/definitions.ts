@@ -1,0 +1,131 @@
+// The device services the screens use, one interface each. A service that the
+// running environment lacks is null on the Platform, so callers can tell "no
+// scanner" or "no network query" apart from a service that answered.
+
+/** Device identity and the ready signal. */
+export interface DeviceService {
+  /** the device identifier, "" when the shell reports none */
+  readonly uuid: string;
+  /** "Android", "iOS", or "" when the shell reports none */
+  readonly platform: string;
+  /** operating-system version, "" when unknown */
+  readonly version: string;
+  /** calls run once the device services are ready (at once when they already are) */
+  onReady(run: () => void): void;
+}
+
+/** The app going to the background and coming back. */
+export interface LifecycleService {
+  /** calls run each time the app goes to the background */
+  onPause(run: () => void): void;
+  /** calls run each time the app comes back to the foreground */
+  onResume(run: () => void): void;
+}
+
+/** The network-state query. */
+export interface NetworkService {
+  /** false only when the device reports that there is no connection */
+  isConnected(): boolean;
+}
+
+/** Native dialogs: they return at once and answer later. */
+export interface NativeDialogService {
+  /** shows a message; closed runs after the user has closed it */
+  alert(message: string, closed: () => void, title: string, buttonName: string): void;
+  /** asks a question; closed gets the 1-based number of the button pressed */
+  confirm(message: string, closed: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void;
+  /** beeps the given number of times */
+  beep(times: number): void;
+}
+
+/** Handing an address to the system browser, dialler or mail program. */
+export interface SystemOpenerService {
+  /** opens url with the given target ("_system", "_blank", ...) and options text */
+  open(url: string, target: string, options?: string): void;
+}
+
+/** Options of the push registration. */
+export interface PushInitOptions {
+  ios: { alert: boolean; badge: boolean; sound: boolean; sandbox?: boolean; fcmSandbox?: boolean };
+  android?: Record<string, unknown>;
+}
+
+/** What the push service reports at registration. */
+export interface PushRegistration {
+  registrationId: string;
+  registrationType?: string;
+}
+
+/** An arriving notification. */
+export interface PushNotificationData {
+  message?: string;
+  title?: string;
+  count?: string | number;
+  sound?: string;
+  additionalData?: Record<string, unknown> & { foreground?: boolean; coldstart?: boolean };
+}
+
+/** One registration with the push service. */
+export interface PushHandle {
+  /** the registration event */
+  onRegistration(run: (data: PushRegistration) => void): void;
+  /** an arriving notification */
+  onNotification(run: (data: PushNotificationData) => void): void;
+  /** a failure of the push service */
+  onError(run: (error: { message: string }) => void): void;
+}
+
+/** The push-notification service. */
+export interface PushService {
+  /** registers with the push service */
+  init(options: PushInitOptions): PushHandle;
+}
+
+/** The app icon's badge count. */
+export interface BadgeService {
+  /** sets the number on the app icon */
+  setCount(count: number, done?: () => void, failed?: (e: unknown) => void): void;
+}
+
+/** The outcome of one scan. */
+export interface ScanResult {
+  text: string;
+  format: string;
+  cancelled: boolean;
+}
+
+/** The barcode scanner. */
+export interface ScannerService {
+  /** opens the scanner; exactly one of the two runs */
+  scan(done: (result: ScanResult) => void, failed: (error: string) => void): void;
+}
+
+/** The hosted rare-character font service, once its script has loaded on the screen. */
+export interface RareFontService {
+  /** renders the rare characters now on the screen */
+  render(): void;
+}
+
+/** The services of the environment the screen runs in. */
+export interface Platform {
+  /** "shell" inside the phone shell, "browser" in a desktop or plain browser */
+  readonly kind: "shell" | "browser";
+  /** identity and ready signal (always present) */
+  readonly device: DeviceService;
+  /** pause and resume (always present; a browser never pauses) */
+  readonly lifecycle: LifecycleService;
+  /** null when there is no network-state query */
+  readonly network: NetworkService | null;
+  /** null when there are no native dialogs */
+  readonly dialogs: NativeDialogService | null;
+  /** null when addresses cannot be handed to the system */
+  readonly opener: SystemOpenerService | null;
+  /** null when there is no push service */
+  readonly push: PushService | null;
+  /** null when there is no icon badge */
+  readonly badge: BadgeService | null;
+  /** null when there is no scanner */
+  readonly scanner: ScannerService | null;
+  /** the font service, looked up each time because its script loads late; null until it has */
+  rareFont(): RareFontService | null;
+}

@@ -1,0 +1,42 @@
+// The globals a hybrid phone shell puts on the web view's window, as far as the
+// app uses them. Every piece is optional: a shell without a plugin lacks it.
+
+export interface ShellPushObject {
+  on(event: "registration" | "notification" | "error", handler: (data: never) => void): void;
+  setApplicationIconBadgeNumber?(success: () => void, error: (e: unknown) => void, count: number): void;
+}
+
+export interface ShellWindow {
+  device?: { uuid?: string | null; platform?: string | null; version?: string | null };
+  cordova?: {
+    InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
+    plugins?: {
+      barcodeScanner?: {
+        scan(
+          success: (r: { text?: string; format?: string; cancelled?: boolean | number }) => void,
+          error: (e: unknown) => void,
+        ): void;
+      };
+    };
+  };
+  PushNotification?: { init(options: unknown): ShellPushObject };
+  TarvoRareFont?: { render?: () => void };
+}
+
+export type HostWindow = Window & ShellWindow;
+
+/** The shell's network-state query, when it has one. */
+export function shellConnection(win: HostWindow): { type?: string } | undefined {
+  return (win.navigator as Navigator & { connection?: { type?: string } }).connection;
+}
+
+/** The shell's dialog plugin, when it has one. */
+export function shellNotification(win: HostWindow):
+  | {
+      alert?(message: string, cb: () => void, title?: string, button?: string): void;
+      confirm?(message: string, cb: (i: number) => void, title?: string, labels?: string[]): void;
+      beep?(times: number): void;
+    }
+  | undefined {
+  return (win.navigator as Navigator & { notification?: never }).notification;
+}

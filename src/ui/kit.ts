@@ -1,0 +1,63 @@
+// Small helpers of the page kit: the header bar's buttons, the busy indicator,
+// popups and the filter box of a list.
+import { aaT } from "../core/aaT";
+
+/** Wires the header bar's back button (one step back) and home button (to Home). */
+export function WireHeaderBar(root: ParentNode = document): void {
+  root.querySelector<HTMLElement>("[data-bar='back']")?.addEventListener("click", () => history.back());
+  root.querySelector<HTMLElement>("[data-bar='home']")?.addEventListener("click", () => aaT.GoTo("Home"));
+}
+
+/** The busy indicator of the page: shown with a text over everything, then hidden. */
+export const Busy = {
+  show(text: string): void {
+    let el = document.getElementById("busy");
+    if (!el) {
+      el = document.createElement("div");
+      el.id = "busy";
+      el.className = "busy";
+      el.setAttribute("role", "status");
+      el.innerHTML = '<div><span class="spinner" aria-hidden="true"></span><span class="busy-text"></span></div>';
+      document.body.append(el);
+    }
+    (el.querySelector(".busy-text") as HTMLElement).textContent = text;
+    el.hidden = false;
+  },
+  hide(): void {
+    const el = document.getElementById("busy");
+    if (el) el.hidden = true;
+  },
+};
+
+/** Opens a popup below anchor with its arrow pointing at it; a tap outside closes it. */
+export function OpenPopup(anchor: HTMLElement, content: Node | string): HTMLElement {
+  ClosePopups();
+  const pop = document.createElement("div");
+  pop.className = "popup";
+  pop.setAttribute("role", "dialog");
+  if (typeof content === "string") pop.textContent = content;
+  else pop.append(content);
+  document.body.append(pop);
+  const a = anchor.getBoundingClientRect();
+  const left = Math.max(8, Math.min(a.left + scrollX, scrollX + innerWidth - pop.offsetWidth - 8));
+  pop.style.left = `${left}px`;
+  pop.style.top = `${a.bottom + scrollY + 10}px`;
+  pop.style.setProperty("--arrow-x", `${Math.max(8, a.left + a.width / 2 - left - 8)}px`);
+  setTimeout(() => document.addEventListener("click", ClosePopups, { once: true }));
+  return pop;
+}
+
+/** Closes every open popup. */
+export function ClosePopups(): void {
+  for (const p of document.querySelectorAll(".popup")) p.remove();
+}
+
+/** Hides the rows of a list whose text does not hold the filter box's text. */
+export function WireListFilter(input: HTMLInputElement, list: HTMLElement): void {
+  input.addEventListener("input", () => {
+    const q = input.value.trim().toLowerCase();
+    for (const li of list.querySelectorAll<HTMLElement>(":scope > li:not(.divider)")) {
+      li.hidden = q !== "" && !(li.textContent ?? "").toLowerCase().includes(q);
+    }
+  });
+}

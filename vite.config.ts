@@ -1,0 +1,46 @@
+import { readdirSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
+import { defineConfig } from "vitest/config";
+import { loadSettings } from "./settings/load.ts";
+
+const root = resolve(import.meta.dirname, "src");
+
+// Every .html under src/ is a page of the app: the entry page, the screens under
+// MyApp/ and the viewers under web/.
+function pages(dir: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    if (e.isDirectory()) Object.assign(out, pages(p));
+    else if (e.name.endsWith(".html"))
+      out[
+        relative(root, p)
+          .replace(/\.html$/, "")
+          .replaceAll("/", "-")
+      ] = p;
+  }
+  return out;
+}
+
+export default defineConfig(() => {
+  const settings = loadSettings();
+  return {
+    root,
+    // Relative asset paths: the same dist/ runs from the phone shell's files and any folder of a server.
+    base: "./",
+    publicDir: false as const,
+    define: { __TARVO_SETTINGS__: JSON.stringify(settings) },
+    build: {
+      outDir: resolve(import.meta.dirname, "dist"),
+      emptyOutDir: true,
+      target: "es2020",
+      modulePreload: { polyfill: false },
+      rollupOptions: { input: pages(root) },
+    },
+    test: {
+      root: import.meta.dirname,
+      environment: "happy-dom",
+      include: ["src/**/*.test.ts", "standin/**/*.test.ts", "settings/**/*.test.ts", "scripts/**/*.test.ts"],
+    },
+  };
+});
