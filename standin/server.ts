@@ -1,0 +1,295 @@
+// The stand-in for the university's servers, on loopback: the app's own files, the
+// web-application server and the mobile site on three origins, so that the app's
+// origin checks meet real origins, plus a control port through which tests script
+// the next replies of any endpoint and read back what the app sent.
+import { createReadStream, existsSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, resolve, sep } from "node:path";
+import { mobileSiteRoutes } from "./mobile.ts";
+import { type Session, Sessions } from "./sessions.ts";
+import { webAppRoutes } from "./webapp.ts";
+
+/** A reply a test puts in front of an endpoint's own answer. */
+export interface ScriptedReply {
+  /** answer {"Mess": mess} */
+  mess?: string;
+  /** answer this JSON value */
+  json?: unknown;
+  /** answer a 200 page that is not JSON */
+  notJson?: boolean;
+  /** answer with this HTTP status (and an empty body) */
+  status?: number;
+  /** wait this long before answering */
+  delayMs?: number;
+  /** never answer */
+  hang?: boolean;
+}
+
+/** One request the stand-in received. */
+export interface Recorded {
+  server: "webapp" | "mobile" | "app";
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** form fields in the order they were sent */
+  fields: Array<[string, string]>;
+  contentType: string;
+  origin: string;
+  cookie: string;
+}
+
+/** What an endpoint handler gets. */
+export interface RouteContext {
+  req: IncomingMessage;
+  fields: Map<string, string>;
+  query: URLSearchParams;
+  sessions: Sessions;
+  /** the session the identity fields name, or the refusal text */
+  session(): Session | string;
+}
+
+export type RouteResult = { json: unknown } | { text: string; type?: string; status?: number };
+export type Route = (ctx: RouteContext) => RouteResult | Promise<RouteResult>;
+
+export interface StandinOptions {
+  host?: string;
+  /** 0 picks a free port */
+  ports?: { app?: number; webapp?: number; mobile?: number; control?: number };
+  /** the built app to serve; none serves no app */
+  distDir?: string | null;
+}
+
+export interface Standin {
+  urls: { app: string; webapp: string; mobile: string; control: string };
+  ports: { app: number; webapp: number; mobile: number; control: number };
+  sessions: Sessions;
+  /** queues replies for a path of the web-application server or the mobile site */
+  script(path: string, ...replies: ScriptedReply[]): void;
+  /** what the app sent, optionally only to one path */
+  requests(path?: string): Recorded[];
+  /** forgets scripts, records and sessions */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".woff2": "font/woff2",
+  ".ico": "image/x-icon",
+};
+
+function isLoopback(addr: string | undefined): boolean {
+  return (
+    !!addr &&
+    (addr.startsWith("127.") || addr === "::1" || addr === "::ffff:127.0.0.1" || addr.startsWith("::ffff:127."))
+  );
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > 1_000_000) throw new Error("body too large");
+    chunks.push(c as Buffer);
+  }
+  return Buffer.concat(chunks).toString("utf8");
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  // The app runs from files in the phone shell (origin "null"), from the stand-in's
+  // app origin and from desktop test addresses: any origin may call, without credentials.
+  res.setHeader("Access-Control-Allow-Origin", req.headers.origin ?? "*");
+  res.setHeader("Vary", "Origin");
+  res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+  res.setHeader("Access-Control-Allow-Headers", "Content-Type");
+}
+
+function send(res: ServerResponse, status: number, body: string, type: string): void {
+  if (res.headersSent || res.destroyed) return;
+  res.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store" });
+  res.end(body);
+}
+
+function listen(server: Server, host: string, port: number): Promise<number> {
+  return new Promise((ok, fail) => {
+    server.once("error", fail);
+    server.listen(port, host, () => ok((server.address() as AddressInfo).port));
+  });
+}
+
+/** Starts the stand-in; every port defaults to a free one. */
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const host = opts.host ?? "127.0.0.1";
+  const sessions = new Sessions();
+  const scripts = new Map<string, ScriptedReply[]>();
+  let records: Recorded[] = [];
+  const hanging = new Set<ServerResponse>();
+  const dist = opts.distDir ? resolve(opts.distDir) : null;
+
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  async function answerScripted(res: ServerResponse, s: ScriptedReply): Promise<void> {
+    if (s.hang) {
+      hanging.add(res);
+      res.on("close", () => hanging.delete(res));
+      return;
+    }
+    if (s.delayMs) await sleep(s.delayMs);
+    if (s.status) send(res, s.status, "", "text/plain; charset=utf-8");
+    else if (s.notJson) send(res, 200, "<html><body>Server Error</body></html>", "text/html; charset=utf-8");
+    else if (s.mess !== undefined) send(res, 200, JSON.stringify({ Mess: s.mess }), "application/json; charset=utf-8");
+    else send(res, 200, JSON.stringify(s.json ?? {}), "application/json; charset=utf-8");
+  }
+
+  function site(name: "webapp" | "mobile", routes: Record<string, Route>): Server {
+    return createServer(async (req, res) => {
+      try {
+        cors(req, res);
+        const url = new URL(req.url ?? "/", "http://standin");
+        if (req.method === "OPTIONS") return send(res, 204, "", "text/plain");
+        const body = req.method === "POST" ? await readBody(req) : "";
+        const ct = String(req.headers["content-type"] ?? "");
+        const fields: Array<[string, string]> = ct.startsWith("application/x-www-form-urlencoded")
+          ? [...new URLSearchParams(body)]
+          : [];
+        records.push({
+          server: name,
+          method: req.method ?? "",
+          path: url.pathname,
+          query: Object.fromEntries(url.searchParams),
+          fields,
+          contentType: ct,
+          origin: String(req.headers.origin ?? ""),
+          cookie: String(req.headers.cookie ?? ""),
+        });
+        const queued = scripts.get(url.pathname);
+        const next = queued?.shift();
+        if (next) return await answerScripted(res, next);
+        const route = routes[url.pathname];
+        if (!route) return send(res, 404, "Not Found", "text/plain; charset=utf-8");
+        const map = new Map(fields);
+        const result = await route({
+          req,
+          fields: map,
+          query: url.searchParams,
+          sessions,
+          session: () => sessions.check(map.get("AppKey") ?? "", map.get("UserID") ?? "", map.get("Uuid") ?? ""),
+        });
+        if ("json" in result) send(res, 200, JSON.stringify(result.json), "application/json; charset=utf-8");
+        else send(res, result.status ?? 200, result.text, result.type ?? "text/html; charset=utf-8");
+      } catch (e) {
+        send(res, 500, String((e as Error).message), "text/plain; charset=utf-8");
+      }
+    });
+  }
+
+  const app = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://standin");
+    if (!dist) return send(res, 404, "no app built", "text/plain");
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      return send(res, 400, "Bad Request", "text/plain");
+    }
+    let file = resolve(join(dist, path));
+    if (file !== dist && !file.startsWith(dist + sep)) return send(res, 403, "Forbidden", "text/plain");
+    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+    if (!existsSync(file)) return send(res, 404, "Not Found", "text/plain");
+    res.writeHead(200, {
+      "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
+      "Cache-Control": "no-cache",
+    });
+    createReadStream(file).pipe(res);
+  });
+
+  const control = createServer(async (req, res) => {
+    // Tests only, and only from this machine.
+    if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, "loopback only", "text/plain");
+    const url = new URL(req.url ?? "/", "http://standin");
+    try {
+      const body = req.method === "POST" ? await readBody(req) : "";
+      const data = body ? (JSON.parse(body) as Record<string, unknown>) : {};
+      if (url.pathname === "/script" && req.method === "POST") {
+        api.script(String(data.path), ...((data.replies as ScriptedReply[]) ?? []));
+        return send(res, 200, "{}", "application/json");
+      }
+      if (url.pathname === "/session" && req.method === "POST") {
+        const key = sessions.open(String(data.userID), String(data.uuid ?? ""));
+        return send(res, 200, JSON.stringify({ AppKey: key }), "application/json");
+      }
+      if (url.pathname === "/requests") {
+        return send(
+          res,
+          200,
+          JSON.stringify(api.requests(url.searchParams.get("path") ?? undefined)),
+          "application/json",
+        );
+      }
+      if (url.pathname === "/reset" && req.method === "POST") {
+        api.reset();
+        return send(res, 200, "{}", "application/json");
+      }
+      send(res, 404, "unknown control call", "text/plain");
+    } catch (e) {
+      send(res, 400, String((e as Error).message), "text/plain");
+    }
+  });
+
+  const webapp = site("webapp", webAppRoutes);
+  const mobile = site("mobile", mobileSiteRoutes);
+  const p = opts.ports ?? {};
+  const ports = {
+    app: await listen(app, host, p.app ?? 0),
+    webapp: await listen(webapp, host, p.webapp ?? 0),
+    mobile: await listen(mobile, host, p.mobile ?? 0),
+    control: await listen(control, host, p.control ?? 0),
+  };
+  const base = (port: number) => `http://${host}:${port}`;
+
+  const api: Standin = {
+    urls: {
+      app: base(ports.app),
+      webapp: base(ports.webapp),
+      mobile: base(ports.mobile),
+      control: base(ports.control),
+    },
+    ports,
+    sessions,
+    script(path, ...replies) {
+      scripts.set(path, [...(scripts.get(path) ?? []), ...replies]);
+    },
+    requests(path) {
+      return path ? records.filter((r) => r.path === path) : [...records];
+    },
+    reset() {
+      scripts.clear();
+      records = [];
+      sessions.clear();
+      for (const r of hanging) r.destroy();
+      hanging.clear();
+    },
+    async close() {
+      for (const r of hanging) r.destroy();
+      await Promise.all(
+        [app, webapp, mobile, control].map(
+          (s) =>
+            new Promise<void>((ok) => {
+              s.close(() => ok());
+              s.closeAllConnections();
+            }),
+        ),
+      );
+    },
+  };
+  return api;
+}

@@ -1,0 +1,84 @@
+// Fixtures of the browser tests. Each worker runs its own stand-in on free ports and
+// its own Chromium, whose resolver maps the test hosts of the e2e build onto them:
+// so workers run side by side, and the phone-mode address (app.tarvo.test) is not a
+// desktop test prefix while 127.0.0.1 is.
+import { test as base, expect, type Page } from "@playwright/test";
+import { type Standin, startStandin } from "../../standin/server.ts";
+import { findChromium } from "./chromium.ts";
+import { E2E_DIST } from "./globalSetup.ts";
+import { installShell, type ShellOptions, type SimShell } from "./simShell.ts";
+
+const CHROMIUM = findChromium() ?? undefined;
+// No background traffic: this machine's network is closed, and the tests talk only to the stand-in.
+const CHROMIUM_ARGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--disable-quic",
+];
+
+export type Mode = "desktop" | "iOS" | "Android";
+export const MODES: Mode[] = ["desktop", "iOS", "Android"];
+
+export const HOSTS = { app: "app.tarvo.test", webapp: "webapp.tarvo.test", mobile: "m.tarvo.test" } as const;
+
+export interface OpenOptions extends Partial<Omit<ShellOptions, "platform">> {
+  /** the address parameter after "?" */
+  param?: string;
+}
+
+interface TestFixtures {
+  /** loads a page of the app (for example "MyApp/Home.html") in a mode; gives the shell in phone modes */
+  open(path: string, mode: Mode, opts?: OpenOptions): Promise<SimShell | null>;
+  /** the address of a page in a mode */
+  appUrl(path: string, mode: Mode): string;
+}
+
+export const test = base.extend<TestFixtures, { standin: Standin }>({
+  standin: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const s = await startStandin({ distDir: E2E_DIST });
+      await use(s);
+      await s.close();
+    },
+    { scope: "worker" },
+  ],
+  launchOptions: [
+    async ({ standin }, use) => {
+      const p = standin.ports;
+      const rules = [
+        `MAP ${HOSTS.app} 127.0.0.1:${p.app}`,
+        `MAP ${HOSTS.webapp} 127.0.0.1:${p.webapp}`,
+        `MAP ${HOSTS.mobile} 127.0.0.1:${p.mobile}`,
+      ].join(",");
+      await use({ executablePath: CHROMIUM, args: [...CHROMIUM_ARGS, `--host-resolver-rules=${rules}`] });
+    },
+    { scope: "worker" },
+  ],
+  // Every test meets a stand-in without scripts, records or sessions of the tests before it.
+  page: async ({ page, standin }, use) => {
+    standin.reset();
+    await use(page);
+  },
+  appUrl: async ({ standin }, use) => {
+    await use((path, mode) =>
+      mode === "desktop" ? `http://127.0.0.1:${standin.ports.app}/${path}` : `http://${HOSTS.app}/${path}`,
+    );
+  },
+  open: async ({ page, appUrl }, use) => {
+    await use(async (path, mode, opts = {}) => {
+      const { param, ...shellOpts } = opts;
+      const shell = mode === "desktop" ? null : await installShell(page, { platform: mode, ...shellOpts });
+      await page.goto(appUrl(path, mode) + (param ? `?${param}` : ""));
+      return shell;
+    });
+  },
+});
+
+/** Calls an operation of the page's toolkit (test builds put it on the window). */
+export function toolkit<R>(page: Page, fn: (aaT: import("../../src/core/toolkit.ts").Toolkit) => R | Promise<R>) {
+  return page.evaluate(`(${fn.toString()})(window.aaT)`) as Promise<R>;
+}
+
+export { expect };

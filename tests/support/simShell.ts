@@ -1,0 +1,249 @@
+// A simulated phone shell for the browser tests. It defines, before the page's own
+// scripts run, exactly the globals a hybrid shell gives its web view, so that the
+// app takes the same code path as on a phone. Tests steer it (network, dialog
+// answers, push events, scanner outcome, pause and resume) and read back every call
+// the app made to it, across page loads.
+import type { Page } from "@playwright/test";
+
+export type ShellPlatform = "iOS" | "Android";
+
+export interface ShellOptions {
+  platform: ShellPlatform;
+  uuid?: string;
+  version?: string;
+  /** the network-state query's connection type; "none" means no connection */
+  connection?: string;
+  /** fire "deviceready" by itself after the page's scripts (default), or wait for ready() */
+  autoReady?: boolean;
+  /** plugins the shell leaves out */
+  without?: Array<"network" | "dialogs" | "browser" | "push" | "scanner">;
+  /** what the next scans give, in order */
+  scans?: Array<{ text: string; format: string; cancelled: boolean } | { error: string }>;
+}
+
+/** One call the app made to the shell. */
+export interface ShellCall {
+  kind: "alert" | "confirm" | "beep" | "open" | "pushInit" | "badge" | "scan";
+  args: unknown[];
+}
+
+/** What the init script keeps on the window (also readable from page.evaluate). */
+interface SimShellWindow {
+  __simShell: {
+    ready(): void;
+    pause(): void;
+    resume(): void;
+    setConnection(type: string): void;
+    answer(buttonIndex: number): boolean;
+    queueAnswers(answers: number[]): void;
+    pendingDialogs(): number;
+    push(event: "registration" | "notification" | "error", data: unknown): void;
+    calls: ShellCall[];
+  };
+}
+
+// Runs in the page, before any of its scripts; it must not close over anything.
+function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullable<ShellOptions["scans"]> }) {
+  const w = window as unknown as Window & Record<string, unknown> & SimShellWindow;
+  const KEY = "__simShell__state";
+  type State = { connection: string; answers: number[]; scans: typeof o.scans };
+  const load = (): State => {
+    try {
+      const s = sessionStorage.getItem(KEY);
+      if (s) return JSON.parse(s) as State;
+    } catch {}
+    return { connection: o.connection, answers: [], scans: o.scans };
+  };
+  const state = load();
+  const save = () => {
+    try {
+      sessionStorage.setItem(KEY, JSON.stringify(state));
+    } catch {}
+  };
+  save();
+  const calls: ShellCall[] = [];
+  const record = (kind: ShellCall["kind"], args: unknown[]) => {
+    const c = { kind, args: JSON.parse(JSON.stringify(args, (_k, v) => (typeof v === "function" ? "[fn]" : v))) };
+    calls.push(c);
+    const bind = (w as unknown as { __simShellRecord?: (c: ShellCall) => void }).__simShellRecord;
+    bind?.(c);
+  };
+  const has = (p: string) => !o.without.includes(p as never);
+
+  // Dialogs wait for an answer, as a user would: a queued answer, or answer() from the test.
+  const pending: Array<(i: number) => void> = [];
+  const settle = () => {
+    while (pending.length && state.answers.length) {
+      const cb = pending.shift() as (i: number) => void;
+      const a = state.answers.shift() as number;
+      save();
+      setTimeout(() => cb(a), 0);
+    }
+  };
+
+  w.device = { uuid: o.uuid, platform: o.platform, version: o.version, cordova: "12.0.0", model: "Sim" };
+  const cordova: Record<string, unknown> = { platformId: o.platform.toLowerCase(), plugins: {} };
+  if (has("browser"))
+    cordova.InAppBrowser = {
+      open: (url: string, target: string, options?: string) => record("open", [url, target, options]),
+    };
+  if (has("scanner"))
+    (cordova.plugins as Record<string, unknown>).barcodeScanner = {
+      scan(success: (r: unknown) => void, error: (e: unknown) => void) {
+        record("scan", []);
+        const next = state.scans.shift();
+        save();
+        setTimeout(() => {
+          if (!next) error("no scan scripted");
+          else if ("error" in next) error(next.error);
+          else success(next);
+        }, 0);
+      },
+    };
+  w.cordova = cordova;
+
+  if (has("network"))
+    Object.defineProperty(navigator, "connection", { configurable: true, get: () => ({ type: state.connection }) });
+  else Object.defineProperty(navigator, "connection", { configurable: true, get: () => undefined });
+
+  if (has("dialogs"))
+    Object.defineProperty(navigator, "notification", {
+      configurable: true,
+      value: {
+        alert(message: string, cb: () => void, title?: string, button?: string) {
+          record("alert", [message, title, button]);
+          pending.push(() => cb?.());
+          settle();
+        },
+        confirm(message: string, cb: (i: number) => void, title?: string, labels?: string[]) {
+          record("confirm", [message, title, labels]);
+          pending.push((i) => cb?.(i));
+          settle();
+        },
+        beep(times: number) {
+          record("beep", [times]);
+        },
+      },
+    });
+
+  const pushHandlers: Record<string, Array<(d: unknown) => void>> = {};
+  if (has("push"))
+    w.PushNotification = {
+      init(options: unknown) {
+        record("pushInit", [options]);
+        return {
+          on(ev: string, h: (d: unknown) => void) {
+            (pushHandlers[ev] ??= []).push(h);
+          },
+          setApplicationIconBadgeNumber(ok: () => void, _err: (e: unknown) => void, n: number) {
+            record("badge", [n]);
+            ok();
+          },
+        };
+      },
+    };
+
+  // Cordova's deviceready is sticky: a listener added after it fired is called at once.
+  let fired = false;
+  const add = document.addEventListener.bind(document);
+  document.addEventListener = ((type: string, l: EventListenerOrEventListenerObject, opt?: unknown) => {
+    add(type, l, opt as AddEventListenerOptions);
+    if (type === "deviceready" && fired)
+      setTimeout(() =>
+        typeof l === "function" ? l(new Event("deviceready")) : l.handleEvent(new Event("deviceready")),
+      );
+  }) as typeof document.addEventListener;
+  const ready = () => {
+    if (fired) return;
+    fired = true;
+    document.dispatchEvent(new Event("deviceready"));
+  };
+  // The shell fires its ready event after the page's scripts, as phones do.
+  if (o.autoReady) window.addEventListener("load", () => setTimeout(ready, 0));
+
+  w.__simShell = {
+    ready,
+    pause: () => document.dispatchEvent(new Event("pause")),
+    resume: () => document.dispatchEvent(new Event("resume")),
+    setConnection(type) {
+      state.connection = type;
+      save();
+    },
+    answer(i) {
+      const cb = pending.shift();
+      if (!cb) return false;
+      setTimeout(() => cb(i), 0);
+      return true;
+    },
+    queueAnswers(a) {
+      state.answers.push(...a);
+      save();
+      settle();
+    },
+    pendingDialogs: () => pending.length,
+    push(ev, data) {
+      for (const h of pushHandlers[ev] ?? []) h(data);
+    },
+    calls,
+  };
+}
+
+/** The test's handle on the simulated shell of one page. */
+export class SimShell {
+  /** every call the app made to the shell, over all page loads of the test */
+  readonly calls: ShellCall[] = [];
+  constructor(private page: Page) {}
+
+  callsOf(kind: ShellCall["kind"]): ShellCall[] {
+    return this.calls.filter((c) => c.kind === kind);
+  }
+  ready() {
+    return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.ready());
+  }
+  pause() {
+    return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.pause());
+  }
+  resume() {
+    return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.resume());
+  }
+  /** switches the network-state query's answer; "none" is no connection */
+  setConnection(type: string) {
+    return this.page.evaluate((t) => (window as unknown as SimShellWindow).__simShell.setConnection(t), type);
+  }
+  /** answers the oldest open dialog with a button number (1 for the first) */
+  answer(buttonIndex = 1) {
+    return this.page.evaluate((i) => (window as unknown as SimShellWindow).__simShell.answer(i), buttonIndex);
+  }
+  /** answers the next dialogs, in order, as they open */
+  queueAnswers(...answers: number[]) {
+    return this.page.evaluate((a) => (window as unknown as SimShellWindow).__simShell.queueAnswers(a), answers);
+  }
+  pendingDialogs() {
+    return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.pendingDialogs());
+  }
+  /** fires a push event: "registration", "notification" or "error" */
+  push(event: "registration" | "notification" | "error", data: unknown) {
+    return this.page.evaluate(([e, d]) => (window as unknown as SimShellWindow).__simShell.push(e as never, d), [
+      event,
+      data,
+    ] as const);
+  }
+}
+
+/** Puts the simulated shell on every page the test loads from now on. */
+export async function installShell(page: Page, opts: ShellOptions): Promise<SimShell> {
+  const shell = new SimShell(page);
+  await page.exposeBinding("__simShellRecord", (_src, c: ShellCall) => {
+    shell.calls.push(c);
+  });
+  await page.addInitScript(shellInit, {
+    uuid: "SIM-UUID-0001",
+    version: opts.platform === "iOS" ? "17.5" : "14",
+    connection: "wifi",
+    autoReady: true,
+    without: [],
+    scans: [],
+    ...opts,
+  });
+  return shell;
+}
