@@ -9,7 +9,7 @@ function formValues(form: HTMLFormElement): Array<[string, string]> {
   const out: Array<[string, string]> = [];
   for (const el of Array.from(form.elements) as Field[]) {
     const name = el.name;
-    if (!name || el.matches(":disabled")) continue;
+    if (!name || el.disabled || el.closest("fieldset[disabled]")) continue;
     if (el instanceof HTMLSelectElement) {
       for (const o of Array.from(el.selectedOptions)) out.push([name, o.value]);
     } else if (el instanceof HTMLTextAreaElement) {

@@ -114,7 +114,9 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     const panel = doc.getElementById(panelName);
     if (panel) {
       const when = FormatTime(new Date(), true, true);
-      panel.insertAdjacentHTML("afterbegin", `<b>${htmlEncode(when + titlePart)}</b>:${multiLineHtmlEncode(text)}<br>`);
+      const entry = doc.createElement("span");
+      entry.innerHTML = `<b>${htmlEncode(when + titlePart)}</b>:${multiLineHtmlEncode(text)}<br>`;
+      panel.prepend(entry);
     } else if (bShowDebugMess) {
       alert(titlePart + text);
     }

@@ -133,7 +133,7 @@ function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullab
         record("pushInit", [options]);
         return {
           on(ev: string, h: (d: unknown) => void) {
-            (pushHandlers[ev] ??= []).push(h);
+            pushHandlers[ev] = [...(pushHandlers[ev] ?? []), h];
           },
           setApplicationIconBadgeNumber(ok: () => void, _err: (e: unknown) => void, n: number) {
             record("badge", [n]);

@@ -1,0 +1,87 @@
+// @vitest-environment node
+// The common request form against the stand-in web-application server.
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
+import { type Standin, startStandin } from "../../standin/server";
+import { formBody, postForm } from "./request";
+
+let standin: Standin;
+const PATH = "/WebApp/S/Test/Echo.aspx";
+
+beforeAll(async () => {
+  standin = await startStandin({ distDir: null });
+});
+afterAll(() => standin.close());
+beforeEach(() => standin.reset());
+
+describe("formBody", () => {
+  test("UTF-8 percent-encoding, spaces as +, none as an empty value, order kept", () => {
+    expect(
+      formBody([
+        ["UserID", "T00123"],
+        ["AppKey", null],
+        ["Mess", "你好 a&b=c+d"],
+        ["n", 0],
+      ]),
+    ).toBe("UserID=T00123&AppKey=&Mess=%E4%BD%A0%E5%A5%BD+a%26b%3Dc%2Bd&n=0");
+  });
+});
+
+describe("postForm", () => {
+  const post = (timeout = 5) =>
+    postForm(
+      standin.urls.webapp + PATH,
+      [
+        ["AppKey", ""],
+        ["UserID", ""],
+      ],
+      timeout,
+    );
+
+  test("sends a form-encoded POST with its fields in order, empty ones included", async () => {
+    standin.script(PATH, { json: { OK: 1 } });
+    expect(await post()).toEqual({ kind: "ok", reply: { OK: 1 } });
+    const [r] = standin.requests(PATH);
+    expect(r?.method).toBe("POST");
+    expect(r?.contentType).toBe("application/x-www-form-urlencoded; charset=UTF-8");
+    expect(r?.fields).toEqual([
+      ["AppKey", ""],
+      ["UserID", ""],
+    ]);
+  });
+
+  test.each([
+    ["a reply with Mess and data is a refusal", { mess: "帳號錯誤" }, { kind: "refused", mess: "帳號錯誤" }],
+    ["a page that is not JSON fails", { notJson: true }, { kind: "failed", reason: "json" }],
+    ["JSON that is no object fails", { json: [1, 2] }, { kind: "failed", reason: "json" }],
+    ["an error status fails", { status: 500 }, { kind: "failed", reason: "status" }],
+  ])("%s", async (_what, reply, expected) => {
+    standin.script(PATH, reply);
+    expect(await post()).toMatchObject(expected);
+  });
+
+  test("Mess wins over data fields in the same reply", async () => {
+    standin.script(PATH, { json: { Mess: "請重新登入!", Datas: [1] } });
+    expect(await post()).toEqual({ kind: "refused", mess: "請重新登入!" });
+  });
+
+  test("an unknown path fails with its status", async () => {
+    expect(await postForm(`${standin.urls.webapp}/WebApp/none.aspx`, [], 5)).toMatchObject({ reason: "status" });
+  });
+
+  test("a server that never answers fails at the time-out", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      standin.script(PATH, { hang: true });
+      const pending = post(20);
+      await vi.waitFor(() => expect(standin.requests(PATH)).toHaveLength(1), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await pending).toMatchObject({ kind: "failed", reason: "timeout" });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test("no server at all fails as a network failure", async () => {
+    expect(await postForm("http://127.0.0.1:9/x", [], 5)).toMatchObject({ kind: "failed", reason: "network" });
+  });
+});

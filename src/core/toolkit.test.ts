@@ -1,0 +1,355 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { CacheName, LocalName } from "./storeKeys";
+import { makeToolkit, PHONE_HREF } from "./testWindow";
+import { isDesktopAddress } from "./toolkit";
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = "";
+});
+
+describe("desktop test detection", () => {
+  const prefixes = ["http://127.0.0.1", "http://localhost", "https://dev.tarvo.example/"];
+  test.each([
+    ["http://127.0.0.1:8610/MyApp/Home.html", true],
+    ["http://localhost/MyApp/Home.html", true],
+    ["file:///C:/tarvo/MyApp/Home.html", true],
+    ["https://dev.tarvo.example/app/Home.html", true],
+    ["https://dev.tarvo.example.evil/app/Home.html", false],
+    ["file:///D:/tarvo/MyApp/Home.html", false],
+    ["http://app.tarvo.test/MyApp/Home.html", false],
+    ["https://127.0.0.1/MyApp/Home.html", false],
+  ])("%s → %s", (href, desktop) => {
+    expect(isDesktopAddress(href, prefixes)).toBe(desktop);
+  });
+});
+
+describe("platform", () => {
+  test("desktop test mode is OdrixChrome whatever is stored", () => {
+    localStorage.setItem("Tarvo_platform", "iOS");
+    expect(makeToolkit().t.platform()).toBe("OdrixChrome");
+  });
+  test("on the phone the stored name, then the device's, then none", () => {
+    const { t, win } = makeToolkit({ href: PHONE_HREF, shell: { platform: "Android" } });
+    localStorage.setItem("Tarvo_platform", "iOS");
+    expect(t.platform()).toBe("iOS");
+    localStorage.setItem("Tarvo_platform", "");
+    expect(t.platform()).toBe("Android");
+    (win as unknown as { device: { platform: string } }).device.platform = "";
+    expect(t.platform()).toBeNull();
+  });
+});
+
+describe("Debug", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 0, 1, 8, 0, 59, 10));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test("puts each line, escaped, above the older ones", () => {
+    document.body.innerHTML = '<div id="DebugMess"></div>';
+    const { t } = makeToolkit({ settings: { mode: "test", showDebug: false } });
+    t.Debug("first");
+    t.Debug("<b>second</b>\nline", "T");
+    t.Debug();
+    const html = document.getElementById("DebugMess")?.innerHTML ?? "";
+    expect(html).toBe(
+      "<span><b>00:59.010</b>:null<br></span>" +
+        "<span><b>00:59.010[T]</b>:&lt;b&gt;second&lt;/b&gt;<br>line<br></span>" +
+        "<span><b>00:59.010</b>:first<br></span>",
+    );
+  });
+
+  test("in production without showDebug writes nothing, even with a panel", () => {
+    document.body.innerHTML = '<div id="DebugMess"></div>';
+    const { t, win } = makeToolkit({ settings: { mode: "production", showDebug: false } });
+    t.Debug("x");
+    expect(document.getElementById("DebugMess")?.innerHTML).toBe("");
+    expect(win.alert).not.toHaveBeenCalled();
+  });
+
+  test("without the panel, showDebug shows the line in an alert; test mode alone does not", () => {
+    const quiet = makeToolkit({ settings: { mode: "test", showDebug: false } });
+    quiet.t.Debug("x", "T");
+    expect(quiet.win.alert).not.toHaveBeenCalled();
+    const loud = makeToolkit({ settings: { mode: "production", showDebug: true } });
+    loud.t.Debug("x", "T");
+    expect(loud.win.alert).toHaveBeenCalledWith("[T]x");
+  });
+});
+
+describe("status message line", () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="msg"></div><div id="msg2"></div>';
+  });
+  const text = (id: string) => document.getElementById(id)?.textContent;
+
+  test("a left-out text keeps its value, an empty one clears it", () => {
+    const line = makeToolkit().t.MainTimeMessage("msg");
+    line.Show("OO1");
+    expect(text("msg")).toBe("OO1\u00a0 ");
+    line.Show(null, "XX2");
+    expect(text("msg")).toBe("OO1\u00a0 XX2");
+    line.Show("");
+    expect(text("msg")).toBe("XX2");
+  });
+
+  test("a line feed becomes a line break in both panels", () => {
+    const line = makeToolkit().t.MainTimeMessage("msg", "msg2");
+    line.Show("上\n下", "");
+    for (const id of ["msg", "msg2"]) expect(document.getElementById(id)?.innerHTML).toBe("上<br>下&nbsp; ");
+  });
+
+  test("server texts are drawn as text, the app's own markup as markup", () => {
+    const { t } = makeToolkit();
+    const line = t.MainTimeMessage("msg");
+    line.Show('<img src=x onerror="alert(1)">', t.Markup("<b>09:00</b>"));
+    expect(document.querySelector("#msg img")).toBeNull();
+    expect(document.querySelector("#msg b")?.textContent).toBe("09:00");
+    expect(text("msg")).toBe('<img src=x onerror="alert(1)">\u00a0 09:00');
+  });
+
+  test("a line whose panel is missing ignores every Show", () => {
+    const line = makeToolkit().t.MainTimeMessage("nowhere", "msg2");
+    line.Show("x", "y");
+    expect(text("msg2")).toBe("");
+  });
+});
+
+describe("dialogs", () => {
+  test("defaults of alert and confirm on the phone", () => {
+    const { t, native } = makeToolkit({ href: PHONE_HREF, shell: {} });
+    t.alert();
+    expect(native.alert).toHaveBeenCalledWith("！", expect.any(Function), "訊息", "確定");
+    t.confirm(undefined, () => {});
+    expect(native.confirm).toHaveBeenCalledWith("？", expect.any(Function), "請選擇", ["確定", "取消"]);
+  });
+
+  test("a shell without its dialog plugin falls back to the browser's boxes", () => {
+    const { t, win } = makeToolkit({ href: PHONE_HREF, shell: { dialogs: false } });
+    const answers: number[] = [];
+    vi.mocked(win.confirm).mockReturnValueOnce(false);
+    t.confirm("?", (i) => answers.push(i));
+    t.alert("hi");
+    expect(answers).toEqual([2]);
+    expect(win.alert).toHaveBeenCalledWith("hi");
+  });
+});
+
+describe("network and identity", () => {
+  test.each([
+    [{ shell: { connection: "wifi" } }, true],
+    [{ shell: { connection: "none" } }, false],
+    [{ shell: {} }, true],
+    [{ onLine: false }, false],
+  ])("HasNetwork with %j is %s", (env, expected) => {
+    const href = "shell" in env ? PHONE_HREF : undefined;
+    expect(makeToolkit({ href, ...env }).t.HasNetwork()).toBe(expected);
+  });
+
+  test("Uuid is the account in lower case in desktop test mode, the device's on the phone", () => {
+    expect(makeToolkit().t.DeviceUuid("T00123")).toBe("t00123");
+    expect(makeToolkit({ href: PHONE_HREF, shell: { uuid: "ABC-1" } }).t.DeviceUuid("T00123")).toBe("ABC-1");
+  });
+
+  test("WebAppUrl follows the mode", () => {
+    const { t } = makeToolkit({
+      settings: { webAppUrl: { production: "https://p.example", test: "https://t.example" } },
+    });
+    expect([t.WebAppUrl(true), t.WebAppUrl(false)]).toEqual(["https://t.example", "https://p.example"]);
+  });
+});
+
+describe("cached values", () => {
+  const NAME = "sHomeArea1" as CacheName;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 31, 23, 55, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  test("the default lifetime is 10 minutes, carried across the year; expired keys stay", () => {
+    const { t } = makeToolkit();
+    expect(t.SetDataCache(NAME, "<p>tiles</p>")).toBe(true);
+    expect(localStorage.getItem("Cache__sHomeArea1__ExpiredDTime")).toBe("2027/01/01 00:05:30");
+    vi.advanceTimersByTime(9 * 60_000);
+    expect(t.GetDataCache(NAME)).toBe("<p>tiles</p>");
+    vi.advanceTimersByTime(60_000 + 999); // the very second of expiry still counts
+    expect(t.GetDataCache(NAME)).toBe("<p>tiles</p>");
+    vi.advanceTimersByTime(60_000);
+    expect(t.GetDataCache(NAME)).toBeNull();
+    expect(localStorage.getItem("Cache__sHomeArea1")).toBe("<p>tiles</p>");
+    expect(localStorage.getItem("Cache__sHomeArea1__type")).toBe("string");
+  });
+
+  test.each([[0], [-5], ["10"], [Number.NaN]])("a lifetime of %j writes nothing", (lifetime) => {
+    const { t } = makeToolkit();
+    expect(t.SetDataCache(NAME, "x", lifetime)).toBe(false);
+    expect(localStorage.length).toBe(0);
+  });
+
+  test("an empty name writes nothing and reads none", () => {
+    const { t } = makeToolkit();
+    expect(t.SetDataCache("" as CacheName, "x")).toBe(false);
+    expect(t.GetDataCache("" as CacheName)).toBeNull();
+    expect(localStorage.length).toBe(0);
+  });
+
+  test.each([
+    ["an empty text", ""],
+    ["a record", { a: [1, "二"], b: null }],
+    ["zero", 0],
+    ["false", false],
+  ])("%s comes back as it was", (_what, value) => {
+    const { t } = makeToolkit();
+    t.SetDataCache(NAME, value);
+    expect(t.GetDataCache(NAME)).toEqual(value);
+  });
+
+  test.each([
+    ["an expiry that is no date", { Cache__sHomeArea1__ExpiredDTime: "soon" }],
+    ["no expiry", { Cache__sHomeArea1: "x", Cache__sHomeArea1__type: "string" }],
+    [
+      "a value that is not JSON",
+      {
+        Cache__sHomeArea1__ExpiredDTime: "2027/01/01 00:00:00",
+        Cache__sHomeArea1__type: "object",
+        Cache__sHomeArea1: "{",
+      },
+    ],
+  ])("%s reads as none", (_what, keys) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+    expect(makeToolkit().t.GetDataCache(NAME)).toBeNull();
+  });
+});
+
+describe("kept values", () => {
+  const NAME = "MyClass" as LocalName;
+
+  test.each([
+    ["a record", { Datas: [{ cr_code: "A1", day_of_wk: 7 }] }, "object"],
+    ["a list", [1, 2], "object"],
+    ["zero", 0, "number"],
+    ["false", false, "boolean"],
+    ["an empty text", "", "string"],
+    ["a text that looks like JSON", "123", "string"],
+    ["none", null, "object"],
+  ])("%s comes back as it was", (_what, value, kind) => {
+    const { t } = makeToolkit();
+    expect(t.SetDataLocal(NAME, value)).toBe(true);
+    expect(localStorage.getItem("Tarvo_LocalStorage_MyClass__type")).toBe(kind);
+    expect(t.GetDataLocal(NAME)).toEqual(value);
+  });
+
+  test("a missing reply field is kept as a kind of its own and reads as none", () => {
+    const { t } = makeToolkit();
+    expect(t.SetDataLocal(NAME, undefined)).toBe(true);
+    expect(localStorage.getItem("Tarvo_LocalStorage_MyClass__type")).toBe("undefined");
+    expect(t.GetDataLocal(NAME)).toBeNull();
+  });
+
+  test("never kept, an empty name, or text that is not JSON read as none", () => {
+    const { t } = makeToolkit();
+    expect(t.GetDataLocal(NAME)).toBeNull();
+    expect(t.SetDataLocal("" as LocalName, 1)).toBe(false);
+    expect(t.GetDataLocal("" as LocalName)).toBeNull();
+    localStorage.setItem("Tarvo_LocalStorage_MyClass__type", "object");
+    localStorage.setItem("Tarvo_LocalStorage_MyClass", "{broken");
+    expect(t.GetDataLocal(NAME)).toBeNull();
+  });
+
+  test("a store that refuses the write gives false", () => {
+    const { t } = makeToolkit();
+    const spy = vi.spyOn(localStorage, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    try {
+      expect(t.SetDataLocal(NAME, { big: true })).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  test("a value JSON cannot hold is refused", () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(makeToolkit().t.SetDataLocal(NAME, cyclic)).toBe(false);
+    expect(localStorage.length).toBe(0);
+  });
+});
+
+describe("GetFormJsonStr", () => {
+  test("takes what a submission would send, in order, repeated names as a list", () => {
+    document.body.innerHTML = `
+      <form name="f">
+        <input name="aaa" value="11">
+        <input name="bbb" value="">
+        <input type="checkbox" name="ccc" checked>
+        <input type="checkbox" name="chk" value="02" checked>
+        <input type="checkbox" name="chk" value="03">
+        <input type="checkbox" name="chk" value="05" checked>
+        <input name="off" value="x" disabled>
+        <fieldset disabled><input name="inner" value="y"></fieldset>
+        <input type="file" name="file"><button name="btn" value="b">b</button><input type="submit" name="s" value="s">
+        <input type="hidden" name="h" value="hid">
+        <input type="radio" name="r" value="1"><input type="radio" name="r" value="2" checked>
+        <select name="sel" multiple><option selected>a</option><option>b</option><option selected value="c">C</option></select>
+        <textarea name="body">line1
+line2</textarea>
+        <input name="again" value=""><input name="again" value="later">
+        <input name="constructor" value="k">
+      </form>`;
+    const json = makeToolkit().t.GetFormJsonStr("f");
+    expect(JSON.parse(json)).toEqual({
+      aaa: "11",
+      bbb: "",
+      ccc: "on",
+      chk: ["02", "05"],
+      h: "hid",
+      r: "2",
+      sel: ["a", "c"],
+      body: "line1\r\nline2",
+      again: "later",
+      constructor: "k",
+    });
+    expect(json.split("\n")[1]).toBe(' "aaa": "11",');
+  });
+});
+
+describe("rareFontFlush", () => {
+  test.each([
+    ["Android", "wifi", true, 1],
+    ["iOS", "wifi", true, 2],
+    ["iOS", "none", true, 0],
+    ["iOS", "wifi", false, 0],
+  ])("on %s with connection %s and service %s renders %i times", (platform, connection, loaded, times) => {
+    const { t, win } = makeToolkit({ href: PHONE_HREF, shell: { platform, connection } });
+    const render = vi.fn();
+    if (loaded) (win as unknown as { TarvoRareFont: unknown }).TarvoRareFont = { render };
+    t.rareFontFlush();
+    expect(render).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe("screen start", () => {
+  test("desktop test mode starts at once; the phone waits for deviceready", () => {
+    const desk = makeToolkit();
+    const deskIni = vi.fn();
+    desk.t.StartScreen(deskIni);
+    expect(deskIni).toHaveBeenCalledOnce();
+
+    const phone = makeToolkit({ href: PHONE_HREF, shell: {} });
+    const phoneIni = vi.fn();
+    phone.t.StartScreen(phoneIni);
+    expect(phoneIni).not.toHaveBeenCalled();
+    document.dispatchEvent(new Event("deviceready"));
+    expect(phoneIni).toHaveBeenCalledOnce();
+  });
+
+  test("screen addresses carry their parameter text", () => {
+    const { t } = makeToolkit();
+    expect(t.ScreenUrl("a_ClassStud", "A123_3")).toBe("http://app.test/MyApp/a_ClassStud.html?A123_3");
+    expect(t.ScreenUrl("To_i")).toBe("http://app.test/web/To_i.html");
+  });
+});
