@@ -1,6 +1,6 @@
 import { cpus } from "node:os";
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./tests/support/chromium.ts";
+import { findChromium } from "./scripts/setup.mjs";
 
 // The worker fixture launches it (tests/support/fixtures.ts); fail early when it is missing.
 if (!findChromium()) throw new Error("Chromium not found: install Debian's chromium package or set TARVO_CHROMIUM.");

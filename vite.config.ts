@@ -35,7 +35,23 @@ export default defineConfig(() => {
       emptyOutDir: true,
       target: "es2020",
       modulePreload: { polyfill: false },
-      rollupOptions: { input: pages(root) },
+      rollupOptions: {
+        input: pages(root),
+        output: {
+          // Widget libraries go into chunks of their own (vendor-<package>), so that a
+          // screen loads only the libraries it uses and the benchmark can tell them apart.
+          codeSplitting: {
+            groups: [
+              {
+                name(id: string) {
+                  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+                  return m ? `vendor-${(m[1] as string).replace("@", "").replace("/", "-")}` : null;
+                },
+              },
+            ],
+          },
+        },
+      },
     },
     test: {
       root: import.meta.dirname,

@@ -9,7 +9,13 @@ import { delimiter, join, resolve } from "node:path";
 export const ROOT = resolve(import.meta.dirname, "..");
 const STAMP = join(ROOT, "node_modules", ".tarvo-lock-hash");
 
-/** Runs a command in the project folder, showing its output; gives its exit code. */
+/**
+ * Runs a command in the project folder, showing its output; gives its exit code.
+ * @param {string} cmd
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ * @returns {number}
+ */
 export function run(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env } });
   if (r.error) throw r.error;
@@ -26,6 +32,7 @@ export function ensurePackages() {
   writeFileSync(STAMP, hash);
 }
 
+/** @param {string} p */
 function executable(p) {
   try {
     accessSync(p, constants.X_OK);
@@ -35,7 +42,10 @@ function executable(p) {
   }
 }
 
-/** The Chromium of TARVO_CHROMIUM or PATH, or null. */
+/**
+ * The Chromium of TARVO_CHROMIUM or PATH, or null.
+ * @returns {string | null}
+ */
 export function findChromium() {
   if (process.env.TARVO_CHROMIUM) return executable(process.env.TARVO_CHROMIUM) ? process.env.TARVO_CHROMIUM : null;
   for (const dir of (process.env.PATH ?? "").split(delimiter))

@@ -7,6 +7,7 @@ function SetIni(): void {
   const banner = document.getElementById("divBanner");
   if (banner) banner.textContent = settings.universityName;
   aaT.Debug(`platform=${aaT.platform()}`, "SetIni");
+  aaT.ScreenReady();
 }
 
 aaT.StartScreen(SetIni);

@@ -241,6 +241,11 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     else whenLoaded(() => services.device.onReady(SetIni));
   }
 
+  /** Marks the frame in which the screen first shows its content (read by the benchmark). */
+  function ScreenReady(): void {
+    win.requestAnimationFrame?.(() => win.performance?.mark?.("tarvo-ready"));
+  }
+
   /** The address of a screen or viewer with its parameter text. */
   function ScreenUrl(name: ScreenName | ViewerName | "index", param?: string, fragment?: string): string {
     return screenUrl(appRoot, name, param, fragment);
@@ -285,6 +290,7 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     SetDataLocal,
     GetDataLocal,
     StartScreen,
+    ScreenReady,
     ScreenUrl,
     GoTo,
   };

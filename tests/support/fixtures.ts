@@ -3,8 +3,8 @@
 // so workers run side by side, and the phone-mode address (app.tarvo.test) is not a
 // desktop test prefix while 127.0.0.1 is.
 import { test as base, expect, type Page } from "@playwright/test";
+import { findChromium } from "../../scripts/setup.mjs";
 import { type Standin, startStandin } from "../../standin/server.ts";
-import { findChromium } from "./chromium.ts";
 import { E2E_DIST } from "./globalSetup.ts";
 import { installShell, type ShellOptions, type SimShell } from "./simShell.ts";
 

@@ -1,0 +1,155 @@
+// npm run bench: what each screen page loads, and how fast it paints, is ready and
+// finishes loading in headless Chromium with 4x CPU throttling on a phone-sized
+// viewport, each beside a plain floor page (a header and a 100-row list) measured
+// in the same run, the variants interleaved so the machine's noise falls on all alike.
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, relative, resolve } from "node:path";
+import { gzipSync } from "node:zlib";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { startStandin } from "../standin/server.ts";
+import { findChromium } from "./setup.mjs";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const OUT = join(ROOT, ".build", "bench");
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const KIB = 1024;
+const BUDGET = { own: 25 * KIB, total: 60 * KIB, fcp: 1.25, ready: 1.6, load: 2 };
+
+const FLOOR = `<!doctype html>
+<html lang="zh-Hant-TW"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>floor</title><style>
+body{margin:0;font:17px/1.5 system-ui,sans-serif;background:#eef1f5}
+header{position:fixed;top:0;left:0;right:0;height:48px;background:#1d4f91;color:#fff;display:flex;align-items:center;justify-content:center}
+ul{list-style:none;margin:60px 12px 12px;padding:0;background:#fff;border-radius:12px}li{padding:10px 14px;border-top:1px solid #d9dee6}
+</style></head><body><header><h1 style="font-size:18px;margin:0">標題</h1></header><ul>
+${Array.from({ length: 100 }, (_, i) => `<li>第 ${i + 1} 列</li>`).join("\n")}
+</ul><script>requestAnimationFrame(function(){performance.mark("tarvo-ready")})</script></body></html>`;
+
+function pagesIn(dir: string): string[] {
+  const out: string[] = [];
+  for (const sub of ["MyApp", "web"]) {
+    try {
+      for (const f of readdirSync(join(dir, sub))) if (f.endsWith(".html")) out.push(`${sub}/${f}`);
+    } catch {
+      // no such folder yet
+    }
+  }
+  return out.sort();
+}
+
+/** Every file a page loads at start: its scripts, styles and modulepreloads, and the chunks they import. */
+function loadedFiles(page: string): string[] {
+  const html = readFileSync(join(OUT, page), "utf8");
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    if (!file.endsWith(".js")) return;
+    const js = readFileSync(file, "utf8");
+    for (const m of js.matchAll(/(?:import|from)\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g))
+      visit(resolve(dirname(file), m[1] as string));
+  };
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g))
+    visit(resolve(dirname(join(OUT, page)), m[1] as string));
+  return [...seen];
+}
+
+function sizes(page: string) {
+  const s = { ownRaw: 0, ownGz: 0, libRaw: 0, libGz: 0 };
+  for (const f of loadedFiles(page)) {
+    const buf = readFileSync(f);
+    const gz = gzipSync(buf, { level: 9 }).length;
+    if (relative(OUT, f).startsWith("assets/vendor-")) {
+      s.libRaw += buf.length;
+      s.libGz += gz;
+    } else {
+      s.ownRaw += buf.length;
+      s.ownGz += gz;
+    }
+  }
+  return s;
+}
+
+const median = (xs: number[]) => {
+  const a = [...xs].sort((x, y) => x - y);
+  const mid = Math.floor(a.length / 2);
+  return a.length % 2 ? (a[mid] as number) : ((a[mid - 1] as number) + (a[mid] as number)) / 2;
+};
+
+await build({ logLevel: "warn", build: { outDir: OUT } });
+writeFileSync(join(OUT, "floor.html"), FLOOR);
+const screens = pagesIn(OUT);
+const standin = await startStandin({ distDir: OUT });
+const exe = findChromium();
+if (!exe) throw new Error("Chromium not found: install Debian's chromium package or set TARVO_CHROMIUM.");
+const browser = await chromium.launch({
+  executablePath: exe,
+  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--disable-quic"],
+});
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+
+type Timing = { fcp: number; ready: number; load: number };
+async function measure(path: string): Promise<Timing> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(`${standin.urls.app}/${path}`, { waitUntil: "load" });
+  await page.waitForFunction(() => performance.getEntriesByName("tarvo-ready").length > 0, null, { timeout: 15_000 });
+  await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
+  const t = await page.evaluate(() => {
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;
+    return {
+      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+      ready: performance.getEntriesByName("tarvo-ready")[0]?.startTime ?? Number.NaN,
+      load: nav.loadEventStart,
+    };
+  });
+  await page.close();
+  return t;
+}
+
+const variants = ["floor.html", ...screens];
+const results = new Map<string, Timing[]>(variants.map((v) => [v, []]));
+for (const v of variants) await measure(v); // warm the cache
+for (let r = 0; r < ROUNDS; r++) {
+  // Interleave, starting each round at another variant.
+  for (let i = 0; i < variants.length; i++) {
+    const v = variants[(i + r) % variants.length] as string;
+    results.get(v)?.push(await measure(v));
+  }
+}
+await browser.close();
+await standin.close();
+
+const med = (v: string, k: keyof Timing) => median((results.get(v) ?? []).map((t) => t[k]));
+const floor = { fcp: med("floor.html", "fcp"), ready: med("floor.html", "ready"), load: med("floor.html", "load") };
+const kib = (n: number) => `${(n / KIB).toFixed(1)}`;
+console.log(
+  `\n${ROUNDS} warm loads each, 4x CPU throttling, 390x844. Floor: FCP ${floor.fcp.toFixed(0)} ms, ready ${floor.ready.toFixed(0)} ms, load ${floor.load.toFixed(0)} ms.\n`,
+);
+console.log(
+  "page | own JS+CSS KiB raw / gzip | libraries KiB raw / gzip | total gzip | FCP ms (×floor) | ready ms (×floor) | load ms (×floor) | budgets",
+);
+console.log("---|---|---|---|---|---|---|---");
+let over = 0;
+for (const s of screens) {
+  const z = sizes(s);
+  const t = { fcp: med(s, "fcp"), ready: med(s, "ready"), load: med(s, "load") };
+  const ratio = { fcp: t.fcp / floor.fcp, ready: t.ready / floor.ready, load: t.load / floor.load };
+  const broken = [
+    z.ownGz > BUDGET.own && "own size",
+    z.ownGz + z.libGz > BUDGET.total && "total size",
+    ratio.fcp > BUDGET.fcp && "FCP",
+    ratio.ready > BUDGET.ready && "ready",
+    ratio.load > BUDGET.load && "load",
+  ].filter(Boolean);
+  if (broken.length) over++;
+  const cell = (k: keyof Timing) => `${t[k].toFixed(0)} (${ratio[k].toFixed(2)})`;
+  console.log(
+    `${s} | ${kib(z.ownRaw)} / ${kib(z.ownGz)} | ${kib(z.libRaw)} / ${kib(z.libGz)} | ${kib(z.ownGz + z.libGz)} | ${cell("fcp")} | ${cell("ready")} | ${cell("load")} | ${broken.length ? `OVER: ${broken.join(", ")}` : "within"}`,
+  );
+}
+console.log(
+  `\nBudgets: own ≤ 25 KiB gzip, total ≤ 60 KiB gzip, FCP ≤ ${BUDGET.fcp}×, ready ≤ ${BUDGET.ready}×, load ≤ ${BUDGET.load}× the floor. ${over ? `${over} page(s) over budget.` : "Every page within budget."}`,
+);
