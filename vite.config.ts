@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { defineConfig } from "vitest/config";
 import { loadSettings } from "./settings/load.ts";
+import { pageTransforms } from "./settings/pages.ts";
 
 const root = resolve(import.meta.dirname, "src");
 
@@ -30,6 +31,7 @@ export default defineConfig(() => {
     base: "./",
     publicDir: false as const,
     define: { __TARVO_SETTINGS__: JSON.stringify(settings) },
+    plugins: [pageTransforms(settings.universityName)],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
@@ -43,6 +45,7 @@ export default defineConfig(() => {
           codeSplitting: {
             groups: [
               {
+                debugName: "vendor",
                 name(id: string) {
                   const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
                   return m ? `vendor-${(m[1] as string).replace("@", "").replace("/", "-")}` : null;

@@ -2,7 +2,7 @@
 // finishes loading in headless Chromium with 4x CPU throttling on a phone-sized
 // viewport, each beside a plain floor page (a header and a 100-row list) measured
 // in the same run, the variants interleaved so the machine's noise falls on all alike.
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
@@ -77,10 +77,24 @@ const median = (xs: number[]) => {
   return a.length % 2 ? (a[mid] as number) : ((a[mid - 1] as number) + (a[mid] as number)) / 2;
 };
 
+// Users run production builds: measure one (BENCH_MODE=test measures a test build),
+// made for the stand-in's addresses of this run.
+const mode = process.env.BENCH_MODE === "test" ? "test" : "production";
+const standin = await startStandin({ distDir: OUT });
+const overlay = join(ROOT, ".build", "bench-settings.json");
+mkdirSync(dirname(overlay), { recursive: true });
+writeFileSync(
+  overlay,
+  JSON.stringify({
+    mode,
+    webAppUrl: { production: standin.urls.webapp, test: standin.urls.webapp },
+    mobileSiteUrl: standin.urls.mobile,
+  }),
+);
+process.env.TARVO_SETTINGS = overlay;
 await build({ logLevel: "warn", build: { outDir: OUT } });
 writeFileSync(join(OUT, "floor.html"), FLOOR);
 const screens = pagesIn(OUT);
-const standin = await startStandin({ distDir: OUT });
 const exe = findChromium();
 if (!exe) throw new Error("Chromium not found: install Debian's chromium package or set TARVO_CHROMIUM.");
 const browser = await chromium.launch({

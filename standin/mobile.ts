@@ -6,5 +6,6 @@ import type { Route } from "./server.ts";
 const RARE_FONT_SCRIPT = `window.TarvoRareFont = { renders: 0, render: function () { this.renders++; } };`;
 
 export const mobileSiteRoutes: Record<string, Route> = {
+  "/blank.html": () => ({ text: "<!doctype html><meta charset=utf-8><title>blank</title>" }),
   "/font/rarefont.js": () => ({ text: RARE_FONT_SCRIPT, type: "text/javascript; charset=utf-8" }),
 };

@@ -115,7 +115,9 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
 
 function send(res: ServerResponse, status: number, body: string, type: string): void {
   if (res.headersSent || res.destroyed) return;
-  res.writeHead(status, { "Content-Type": type, "Cache-Control": "no-store" });
+  // Images may be kept by the browser, as a real server lets them be; answers never.
+  const cache = status === 200 && type.startsWith("image/") ? "max-age=3600" : "no-store";
+  res.writeHead(status, { "Content-Type": type, "Cache-Control": cache });
   res.end(body);
 }
 
@@ -205,10 +207,21 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (file !== dist && !file.startsWith(dist + sep)) return send(res, 403, "Forbidden", "text/plain");
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
     if (!existsSync(file)) return send(res, 404, "Not Found", "text/plain");
-    res.writeHead(200, {
+    // As a static host would: the build's hashed assets are kept for good, pages are
+    // checked again each time (answered 304 while unchanged).
+    const st = statSync(file);
+    const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
+    const immutable = path.startsWith("/assets/");
+    const headers = {
       "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
-      "Cache-Control": "no-cache",
-    });
+      "Cache-Control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
+      ETag: etag,
+    };
+    if (req.headers["if-none-match"] === etag) {
+      res.writeHead(304, headers);
+      return res.end();
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
 

@@ -6,6 +6,8 @@ export interface Session {
   appKey: string;
   userID: string;
   uuid: string;
+  /** the push registration recorded for this device, if any */
+  pushRegid?: string;
 }
 
 export class Sessions {
@@ -25,6 +27,12 @@ export class Sessions {
     if (!s || s.userID.toLowerCase() !== userID.toLowerCase()) return "登入資訊已失效，請重新登入!";
     if (s.uuid && s.uuid !== uuid) return "此裝置尚未登入，請重新登入!";
     return s;
+  }
+
+  /** forgets the push registration of the session's device */
+  unregisterPush(appKey: string): void {
+    const s = this.byKey.get(appKey);
+    if (s) s.pushRegid = undefined;
   }
 
   clear(): void {

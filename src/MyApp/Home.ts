@@ -1,13 +1,227 @@
-// The home screen: where the app starts and where every home button leads.
+// The home screen: where the app starts and where every home button leads. It
+// shows its tiles at once, swaps in the server's grid area (cached for 10 minutes),
+// loads the photo strip once the server answers, keeps the notes synchronised in
+// the background while signed in, and signs the old user out when a build of the
+// other mode (test or production) has replaced the installed one.
 import { aaT } from "../core/aaT";
+import { DialInternational, ShowNational } from "../core/contacts";
+import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
+import { StoreKeys } from "../core/storeKeys";
+
+/** The background work runs every 30 minutes while the home screen is open. */
+const BACKGROUND_MS = 1_800_000;
+
+// The session copy, read once at start.
+let msUserID = "";
+let msMyAppKey = "";
+let msUuid = "";
+/** The sanitised server markup the grid area shows, or null while it shows the built-in tiles. */
+let msHomeAreaShown: string | null = null;
+let mnBackgroundTimer: ReturnType<typeof setInterval> | undefined;
+/** The images of the built-in grid, for the server's markup to use. */
+let mdBuiltInIcons: Element[] | undefined;
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
-  const banner = document.getElementById("divBanner");
-  if (banner) banner.textContent = settings.universityName;
-  aaT.Debug(`platform=${aaT.platform()}`, "SetIni");
+  aaT.Debug("SetIni");
+  aaT.store.remove(StoreKeys.TarvoApp_HistoryLength);
+
+  const device = aaT.services.device;
+  if (!aaT.bIsHttpLocal && device.present) {
+    if (device.platform) aaT.store.set(StoreKeys.Tarvo_platform, device.platform);
+    if (device.uuid) aaT.store.set(StoreKeys.Tarvo_uuid, device.uuid);
+  }
+
+  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
+  msMyAppKey = aaT.store.get(StoreKeys.msMyAppKey) ?? "";
+  msUuid = aaT.store.get(StoreKeys.Tarvo_uuid) ?? "";
+
+  const bStoredTestMode = aaT.store.get(StoreKeys.Tarvo_sIsTestMode) === "1";
+  if (bStoredTestMode !== aaT.bIsTestMode) {
+    HomepageBackgroundLogout();
+  } else {
+    // Push registration on iOS arrives with the sign-in screen's push module.
+    DoWhenResume();
+  }
+
+  const cached = aaT.GetDataCache("sHomeArea1");
+  if (typeof cached === "string") ShowHomeArea(cached);
+  else GetHomeArea();
+
+  const panel = document.getElementById("divTestPanel");
+  if (aaT.bIsTestMode) {
+    if (panel) panel.hidden = false;
+    FillTestPanel();
+    aaT.Debug(`目前是測試模式! WebApp：${aaT.sWebAppUrl}`);
+  } else if (panel) panel.hidden = true;
   aaT.ScreenReady();
 }
 
+/** The identity fields of the session copy. */
+function IdentityFields() {
+  return [
+    ["AppKey", msMyAppKey],
+    ["UserID", msUserID],
+    ["Uuid", aaT.bIsHttpLocal ? msUserID.toLowerCase() : msUuid],
+  ] as const;
+}
+
+/** Asks the server for its grid area and caches what it sends for 10 minutes. */
+async function GetHomeArea(): Promise<void> {
+  const r = await aaT.CallServer(
+    "/WebApp/S/08App/GetHomeArea.aspx",
+    [...IdentityFields(), ["ver", aaT.ver], ["Mode", "GetHomeArea"]],
+    60,
+  );
+  if (r.kind === "refused") return aaT.Debug(r.mess);
+  if (r.kind === "failed") return aaT.Debug("無法連到Tarvo GetHomeArea!");
+  const sHomeArea1 = typeof r.reply.HomeArea1 === "string" ? r.reply.HomeArea1 : "";
+  // Only the sanitised markup is shown and kept.
+  const sSafe = sHomeArea1 === "" ? "" : (await import("../core/homeArea")).SanitizeHomeArea(sHomeArea1);
+  ShowHomeArea(sSafe);
+  aaT.SetDataCache("sHomeArea1", sSafe);
+}
+
+/** Puts sanitised grid markup in the grid area, unless it already shows it. */
+function ShowHomeArea(sSafeHtml: string): void {
+  if (sSafeHtml === msHomeAreaShown) return;
+  const area = document.getElementById("HomeArea1");
+  if (!area) return;
+  // The built-in grid's images stay at hand once the grid is replaced.
+  mdBuiltInIcons ??= Array.from(area.querySelectorAll("svg.icon"));
+  const t = document.createElement("template");
+  t.innerHTML = sSafeHtml;
+  // <i data-icon="name"> is one of the app's own tile images, taken from the page.
+  for (const el of Array.from(t.content.querySelectorAll("i[data-icon]"))) {
+    const cls = `lucide-${el.getAttribute("data-icon")}`;
+    const icon =
+      mdBuiltInIcons.find((svg) => svg.classList.contains(cls)) ??
+      Array.from(document.querySelectorAll("svg.icon")).find((svg) => svg.classList.contains(cls));
+    if (icon) el.replaceWith(icon.cloneNode(true));
+  }
+  area.replaceChildren(t.content);
+  msHomeAreaShown = sSafeHtml;
+}
+
+/** Starts the background work: one run now, then one every 30 minutes. */
+function DoWhenResume(): void {
+  aaT.Debug("DoWhenResume");
+  if (!msUserID) return;
+  HomeDoBackground();
+  clearInterval(mnBackgroundTimer);
+  mnBackgroundTimer = setInterval(HomeDoBackground, BACKGROUND_MS);
+}
+
+/** One run of the background work. */
+function HomeDoBackground(): void {
+  if (!msUserID) {
+    aaT.Debug("未登入，故無背景作業!");
+    return;
+  }
+  // The notes synchronisation arrives with the note store.
+}
+
+/** The sign-out after a switch between test and production builds. */
+async function HomepageBackgroundLogout(): Promise<void> {
+  const sMode = aaT.bIsTestMode ? "1" : "null";
+  if (aaT.bIsHttpLocal || !aaT.services.device.present) {
+    aaT.store.clear();
+    aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
+    return;
+  }
+  // Without a network nothing is written, so the switch is seen again at the next start.
+  if (!aaT.HasNetwork()) return;
+  aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
+  if (aaT.platform() !== "iOS") return;
+  const r = await aaT.CallServer("/WebApp/S/03Push/PushUnregister.aspx", IdentityFields(), 60);
+  if (r.kind === "ok") {
+    aaT.store.clear();
+    aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
+    aaT.Debug("因切換測試與上線模式, 已連到TarvoServer註銷了舊註冊!");
+  } else if (r.kind === "refused") aaT.Debug(r.mess);
+  else aaT.Debug("切換了測試與上線模式, 但無法連到Tarvo註銷舊註冊!");
+}
+
+/** Opens a web application in the web-app host. */
+function ToWebApp(sLink: string): void {
+  aaT.AppLinkTo(sLink, "WebApp");
+}
+
+/** Hands an address to the system browser. */
+function ToUrl(sUrl: string): void {
+  aaT.AppLinkTo(sUrl, "Out");
+}
+
+/** Messages from the photo strip: only from the mobile site or the web-app server itself. */
+function GetPostMessage(e: MessageEvent): void {
+  if (e.origin !== settings.mobileSiteUrl && e.origin !== aaT.sWebAppUrl) return;
+  if (typeof e.data !== "string") return;
+  const parts = e.data.split("|");
+  if (parts[0] !== "ToOutUrl") return;
+  if (parts.length >= 2) aaT.AppLinkTo(parts[1] as string, "Out");
+  else aaT.alert("參數錯誤!");
+}
+
+/** Follows a tile: a screen of the app, a web application or an outside address. */
+function OnTileClick(e: MouseEvent): void {
+  const tile = (e.target as Element | null)?.closest?.("[data-screen],[data-webapp],[data-url],a[href]");
+  if (!tile) return;
+  e.preventDefault();
+  const screen = tile.getAttribute("data-screen");
+  const webapp = tile.getAttribute("data-webapp");
+  const url = tile.getAttribute("data-url");
+  if (screen !== null && isTileScreen(screen)) aaT.GoTo(screen, tile.getAttribute("data-param") ?? undefined);
+  else if (webapp !== null) ToWebApp(webapp);
+  else if (url !== null) ToUrl(url);
+}
+
+/** The test panel's links: dial and mail links, and the test page that repeats them. */
+function FillTestPanel(): void {
+  const ul = document.getElementById("ulTestLinks");
+  if (!ul || ul.childElementCount) return;
+  const p = settings.phones;
+  const rows: Array<[string, string, string]> = [
+    ["tel", DialInternational(p.line1, p.countryCode), `專線 ${ShowNational(p.line1)}`],
+    ["tel", DialInternational(p.line2, p.countryCode), `專線2 ${ShowNational(p.line2)} 轉 ${p.line2.extension ?? ""}`],
+    ["dial", DialInternational(p.line2, p.countryCode), "撥號程式: 專線2 含分機"],
+    ["mail", `mailto:${settings.mailboxes.complaints}`, `信箱 ${settings.mailboxes.complaints}`],
+    ["page", aaT.ScreenUrl("testToTelEmail"), "測試 ToTelEmail"],
+  ];
+  for (const [kind, href, text] of rows) {
+    const li = document.createElement("li");
+    const a = document.createElement("a");
+    a.textContent = text;
+    if (kind === "dial") {
+      a.href = "#";
+      a.addEventListener("click", (e) => {
+        e.preventDefault();
+        aaT.AppLinkTo(href, "Out");
+      });
+    } else a.href = href;
+    li.append(a);
+    ul.append(li);
+  }
+}
+
+document.addEventListener("click", OnTileClick);
 aaT.StartScreen(SetIni);
+window.addEventListener("message", GetPostMessage);
+// The probe starts when the page has loaded, without waiting for the device: the
+// strip loads once the server answers.
+window.addEventListener("load", () =>
+  aaT.PingTest((bOK) => {
+    if (bOK) ShowPhotoStrip();
+  }),
+);
+
+/** Loads the server's photo page into the strip (the frame is made only then: an empty one costs a page load). */
+function ShowPhotoStrip(): void {
+  const strip = document.getElementById("divPhoto");
+  if (!strip || strip.firstChild) return;
+  const frame = document.createElement("iframe");
+  frame.id = "ifrPhoto";
+  frame.title = "校園照片";
+  frame.src = `${aaT.sWebAppUrl}/WebApp/my08App/photo.html`;
+  strip.append(frame);
+}

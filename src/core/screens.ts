@@ -43,3 +43,25 @@ export function screenUrl(
   if (fragment !== undefined && fragment !== "") s += `#${fragment}`;
   return s;
 }
+
+/** Screens a tile of the home screen may lead to. */
+const TILE_SCREENS = new Set<string>([
+  "Home",
+  "a_login",
+  "a_setup",
+  "POST",
+  "a_myclass",
+  "a_myclassAll",
+  "a_ClassStud",
+  "a_myScore",
+  "a_myAbsent",
+  "ShowMess",
+  "a_danger",
+  "photo",
+  "testToTelEmail",
+]);
+
+/** Whether a name is a screen that a tile may lead to. */
+export function isTileScreen(name: string): name is ScreenName {
+  return TILE_SCREENS.has(name);
+}

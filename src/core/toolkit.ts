@@ -15,6 +15,7 @@ import {
   multiLineHtmlEncode,
   parseDateTimeText,
   toHtml,
+  UriDecode,
 } from "./format";
 import { decodeKind, encodeKind, type KeptValue } from "./kinds";
 import { type Fields, fetchJson, postForm, type Reply, type ServerResult } from "./request";
@@ -24,6 +25,9 @@ import { createStore } from "./store";
 import { type CacheName, cacheKeys, type LocalName, localKeys, StoreKeys } from "./storeKeys";
 
 export const ver = "2.8.6";
+
+/** Schemes the app hands to the system's browser, dialler or mail program. */
+const OUTSIDE_SCHEMES = /^(?:https?|tel|mailto):/i;
 
 /** A status message line of a data screen. */
 export interface StatusLine {
@@ -241,6 +245,32 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     else whenLoaded(() => services.device.onReady(SetIni));
   }
 
+  /** Hands an address to the system (browser, dialler, mail program); false when it opened nothing. */
+  function OpenOutside(url: string): boolean {
+    // Only what the app means to open outside: no javascript:, data:, file: and the like.
+    if (!OUTSIDE_SCHEMES.test(url)) return false;
+    if (!bIsHttpLocal && services.kind === "shell" && services.opener)
+      services.opener.open(url, "_system", "location=yes");
+    else win.open(url, "_blank", "noopener");
+    return true;
+  }
+
+  /** Opens an address outside the app (mode "Out") or a web application in the web-app host (mode "WebApp"). */
+  function AppLinkTo(sLink: string, sMode = "Out"): boolean {
+    if (!HasNetwork()) {
+      alert("請開啟網際網路!");
+      return false;
+    }
+    if (sMode === "WebApp") {
+      GoTo(platform() === "iOS" && !bIsHttpLocal ? "To_iFrameWebApp_iOS" : "To_iFrameWebApp", sLink);
+      return true;
+    }
+    if (sMode !== "Out") return false;
+    // An address without a scheme is a path on the web-application server.
+    const url = sLink.includes(":") ? sLink : `${sWebAppUrl}/WebApp/${sLink}`;
+    return OpenOutside(url);
+  }
+
   /** Marks the frame in which the screen first shows its content (read by the benchmark). */
   function ScreenReady(): void {
     win.requestAnimationFrame?.(() => win.performance?.mark?.("tarvo-ready"));
@@ -289,6 +319,9 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     DeviceUuid,
     SetDataLocal,
     GetDataLocal,
+    AppLinkTo,
+    OpenOutside,
+    UriDecode,
     StartScreen,
     ScreenReady,
     ScreenUrl,

@@ -10,6 +10,7 @@ export function createBrowserPlatform(win: HostWindow): Platform {
   return {
     kind: "browser",
     device: {
+      present: false,
       uuid: "",
       platform: "",
       version: "",

@@ -4,6 +4,8 @@
 
 /** Device identity and the ready signal. */
 export interface DeviceService {
+  /** false when the shell reports no device at all */
+  readonly present: boolean;
   /** the device identifier, "" when the shell reports none */
   readonly uuid: string;
   /** "Android", "iOS", or "" when the shell reports none */

@@ -25,6 +25,9 @@ export function createShellPlatform(win: HostWindow): Platform {
   });
 
   const device = {
+    get present() {
+      return !!win.device;
+    },
     get uuid() {
       return text(win.device?.uuid);
     },

@@ -9,7 +9,8 @@ const PING = "/WebApp/my00/PingTest.aspx";
 test.describe("start rule", () => {
   test("desktop test mode runs SetIni as soon as the page has loaded", async ({ page, open }) => {
     await open(HOME, "desktop");
-    await expect(page.locator("#DebugMess")).toContainText("[SetIni]:platform=OdrixChrome");
+    await expect(page.locator("#DebugMess")).toContainText("SetIni");
+    expect(await toolkit(page, (t) => t.platform())).toBe("OdrixChrome");
   });
 
   for (const mode of ["iOS", "Android"] as const) {
@@ -18,7 +19,8 @@ test.describe("start rule", () => {
       await page.waitForLoadState("load");
       await expect(page.locator("#DebugMess")).toBeEmpty();
       await shell?.ready();
-      await expect(page.locator("#DebugMess")).toContainText(`[SetIni]:platform=${mode}`);
+      await expect(page.locator("#DebugMess")).toContainText("SetIni");
+      expect(await toolkit(page, (t) => t.platform())).toBe(mode);
     });
   }
 });
@@ -42,6 +44,8 @@ test.describe("platform", () => {
 test.describe("dialogs", () => {
   test("desktop confirm shows the browser's box and answers 1 for OK, 2 for Cancel", async ({ page, open }) => {
     await open(HOME, "desktop");
+    // A frame that loads while a box is open may close it: let the photo strip settle first.
+    await expect(page.frameLocator("#ifrPhoto").getByRole("img").first()).toBeVisible();
     const seen: string[] = [];
     const answers = [true, false];
     page.on("dialog", (d) => {
@@ -60,6 +64,7 @@ test.describe("dialogs", () => {
 
   test("desktop alert blocks, then runs its close operation", async ({ page, open }) => {
     await open(HOME, "desktop");
+    await expect(page.frameLocator("#ifrPhoto").getByRole("img").first()).toBeVisible();
     const seen: string[] = [];
     page.on("dialog", (d) => {
       seen.push(d.message());
@@ -127,7 +132,8 @@ test.describe("PingTest", () => {
   for (const mode of MODES) {
     test(`${mode}: a JSON reply is true, a page that is not JSON is false`, async ({ page, open, standin }) => {
       await open(HOME, mode);
-      await expect(page.locator("#DebugMess")).toContainText("SetIni");
+      // the home screen's own probe goes first
+      await expect.poll(() => standin.requests(PING).length).toBe(1);
       const ping = () => toolkit(page, (t) => new Promise<boolean>((ok) => t.PingTest(ok)));
       expect(await ping()).toBe(true);
       standin.script(PING, { notJson: true });
@@ -149,6 +155,8 @@ test.describe("PingTest", () => {
         await page.clock.install();
         await open(HOME, "desktop");
         await expect(page.locator("#DebugMess")).toContainText("SetIni");
+        // the home screen's own probe goes first
+        await expect.poll(() => standin.requests(PING).length).toBe(1);
         standin.script(PING, { hang: true });
         await page.evaluate((g) => {
           const w = window as unknown as { aaT: import("../../src/core/toolkit.ts").Toolkit; pinged?: boolean };
@@ -156,7 +164,7 @@ test.describe("PingTest", () => {
             w.pinged = ok;
           }, g);
         }, given);
-        await expect.poll(() => standin.requests(PING).length).toBe(1);
+        await expect.poll(() => standin.requests(PING).length).toBe(2);
         await page.clock.runFor(waits - 1000);
         expect(await page.evaluate(() => (window as unknown as { pinged?: boolean }).pinged)).toBeUndefined();
         await page.clock.runFor(1000);
@@ -169,7 +177,7 @@ test.describe("PingTest", () => {
     await open(HOME, "iOS");
     await expect(page.locator("#DebugMess")).toContainText("SetIni");
     await toolkit(page, (t) => new Promise<boolean>((ok) => t.PingTest(ok)));
-    const [r] = standin.requests(PING);
+    const r = standin.requests(PING).at(-1);
     expect(r).toMatchObject({ method: "GET", fields: [], cookie: "", origin: "http://app.tarvo.test" });
   });
 });

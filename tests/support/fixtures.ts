@@ -6,7 +6,7 @@ import { test as base, expect, type Page } from "@playwright/test";
 import { findChromium } from "../../scripts/setup.mjs";
 import { type Standin, startStandin } from "../../standin/server.ts";
 import { E2E_DIST } from "./globalSetup.ts";
-import { installShell, type ShellOptions, type SimShell } from "./simShell.ts";
+import { installShell, type ShellOptions, SIM_UUID, type SimShell } from "./simShell.ts";
 
 const CHROMIUM = findChromium() ?? undefined;
 // No background traffic: this machine's network is closed, and the tests talk only to the stand-in.
@@ -20,7 +20,13 @@ const CHROMIUM_ARGS = [
 export type Mode = "desktop" | "iOS" | "Android";
 export const MODES: Mode[] = ["desktop", "iOS", "Android"];
 
-export const HOSTS = { app: "app.tarvo.test", webapp: "webapp.tarvo.test", mobile: "m.tarvo.test" } as const;
+export const HOSTS = {
+  app: "app.tarvo.test",
+  webapp: "webapp.tarvo.test",
+  mobile: "m.tarvo.test",
+  // a host whose origin only begins with the mobile site's, served by the mobile site
+  lookalike: "m.tarvo.test.example.test",
+} as const;
 
 export interface OpenOptions extends Partial<Omit<ShellOptions, "platform">> {
   /** the address parameter after "?" */
@@ -28,6 +34,10 @@ export interface OpenOptions extends Partial<Omit<ShellOptions, "platform">> {
 }
 
 interface TestFixtures {
+  /** puts keys in the app's store before the first page of the test loads (once, not on later loads) */
+  seedStore(entries: Record<string, string>): Promise<void>;
+  /** signs an account in: a session at the stand-in and the session record in the store */
+  signIn(userID: string, mode: Mode, opts?: { name?: string }): Promise<string>;
   /** loads a page of the app (for example "MyApp/Home.html") in a mode; gives the shell in phone modes */
   open(path: string, mode: Mode, opts?: OpenOptions): Promise<SimShell | null>;
   /** the address of a page in a mode */
@@ -51,6 +61,7 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
         `MAP ${HOSTS.app} 127.0.0.1:${p.app}`,
         `MAP ${HOSTS.webapp} 127.0.0.1:${p.webapp}`,
         `MAP ${HOSTS.mobile} 127.0.0.1:${p.mobile}`,
+        `MAP ${HOSTS.lookalike} 127.0.0.1:${p.mobile}`,
       ].join(",");
       await use({ executablePath: CHROMIUM, args: [...CHROMIUM_ARGS, `--host-resolver-rules=${rules}`] });
     },
@@ -60,6 +71,35 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
   page: async ({ page, standin }, use) => {
     standin.reset();
     await use(page);
+  },
+  seedStore: async ({ page }, use) => {
+    let n = 0;
+    await use(async (entries) => {
+      await page.addInitScript(
+        ([flag, e]) => {
+          // Only before the test's first page: later loads see what the app left.
+          if (sessionStorage.getItem(flag)) return;
+          sessionStorage.setItem(flag, "1");
+          for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+        },
+        [`__seeded${n++}`, entries] as const,
+      );
+    });
+  },
+  signIn: async ({ seedStore, standin }, use) => {
+    await use(async (userID, mode, opts = {}) => {
+      // In desktop test mode the account in lower case stands in for the device identifier.
+      const uuid = mode === "desktop" ? userID.toLowerCase() : SIM_UUID;
+      const appKey = standin.sessions.open(userID, uuid);
+      await seedStore({
+        msUserID: userID,
+        msMyAppKey: appKey,
+        msUserName: opts.name ?? "測試使用者",
+        Tarvo_uuid: uuid,
+        Tarvo_sIsTestMode: "1",
+      });
+      return appKey;
+    });
   },
   appUrl: async ({ standin }, use) => {
     await use((path, mode) =>

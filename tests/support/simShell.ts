@@ -7,6 +7,9 @@ import type { Page } from "@playwright/test";
 
 export type ShellPlatform = "iOS" | "Android";
 
+/** The device identifier the simulated shell reports unless told otherwise. */
+export const SIM_UUID = "SIM-UUID-0001";
+
 export interface ShellOptions {
   platform: ShellPlatform;
   uuid?: string;
@@ -237,7 +240,7 @@ export async function installShell(page: Page, opts: ShellOptions): Promise<SimS
     shell.calls.push(c);
   });
   await page.addInitScript(shellInit, {
-    uuid: "SIM-UUID-0001",
+    uuid: SIM_UUID,
     version: opts.platform === "iOS" ? "17.5" : "14",
     connection: "wifi",
     autoReady: true,

@@ -1,0 +1,43 @@
+// Page transforms at build time.
+// - Tile images come from the Lucide icon set (ISC licence): a page writes
+//   <i data-icon="bus"></i> and gets that icon's SVG inline, marked decorative (the
+//   tile's label is its accessible name). No image is fetched at run time, and the
+//   icons stay crisp on any screen.
+// - {{universityName}} in a page becomes the university's name.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import type { Plugin } from "vite";
+
+const require = createRequire(import.meta.url);
+const ICONS = join(dirname(require.resolve("lucide-static/package.json")), "icons");
+
+/** The icon's SVG text, without its licence comment and fixed size. */
+export function iconSvg(name: string): string {
+  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`icons: bad icon name "${name}"`);
+  return readFileSync(join(ICONS, `${name}.svg`), "utf8")
+    .replace(/<!--[\s\S]*?-->/g, "")
+    .replace(/\s*\n\s*/g, " ")
+    .replace(/\s(?:width|height)="24"/g, "")
+    .trim();
+}
+
+/** The icon as a page shows it: decorative, sized by the stylesheet. */
+export function inlineIcon(name: string): string {
+  return iconSvg(name).replace(/class="([^"]*)"/, 'class="icon $1" aria-hidden="true" focusable="false"');
+}
+
+const escapeHtml = (t: string) =>
+  t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/** Inlines the icons and writes the university's name where a page says {{universityName}}. */
+export function pageTransforms(universityName: string): Plugin {
+  return {
+    name: "tarvo-page-transforms",
+    transformIndexHtml(html) {
+      return html
+        .replace(/<i data-icon="([a-z0-9-]+)"><\/i>/g, (_m, name: string) => inlineIcon(name))
+        .replaceAll("{{universityName}}", escapeHtml(universityName));
+    },
+  };
+}

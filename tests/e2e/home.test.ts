@@ -1,0 +1,280 @@
+// The home screen as users meet it: tiles at once, the server's grid area and its
+// cache, the photo strip's messages, and the sign-out after a switch of build mode.
+import { expect, MODES, type Mode, test } from "../support/fixtures.ts";
+
+const HOME = "MyApp/Home.html";
+const AREA = "/WebApp/S/08App/GetHomeArea.aspx";
+const UNREGISTER = "/WebApp/S/03Push/PushUnregister.aspx";
+const debug = (page: import("@playwright/test").Page) => page.locator("#DebugMess");
+
+test.describe("tiles and grid area", () => {
+  test("the built-in tiles show before the grid request returns", async ({ page, open, standin }) => {
+    standin.script(AREA, { hang: true });
+    await open(HOME, "desktop");
+    await expect(page.getByRole("button", { name: "成績查詢" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "新生百寶箱" })).toBeVisible();
+    await expect(page.locator("#divBadgePost")).toBeHidden();
+    expect(standin.requests(AREA)).toHaveLength(1);
+  });
+
+  for (const mode of MODES) {
+    test(`${mode}: a signed-out request sends empty AppKey and UserID`, async ({ page, open, standin, seedStore }) => {
+      await seedStore({ Tarvo_sIsTestMode: "1" });
+      await open(HOME, mode);
+      await expect.poll(() => standin.requests(AREA).length).toBe(1);
+      expect(standin.requests(AREA)[0]?.fields).toEqual([
+        ["AppKey", ""],
+        ["UserID", ""],
+        ["Uuid", mode === "desktop" ? "" : "SIM-UUID-0001"],
+        ["ver", "2.8.6"],
+        ["Mode", "GetHomeArea"],
+      ]);
+      await expect(debug(page)).toContainText("DoWhenResume");
+      await expect(debug(page)).toContainText("目前是測試模式! WebApp：http://webapp.tarvo.test");
+    });
+  }
+
+  test("the server's grid area is sanitised and its tiles lead where they say", async ({ page, open }) => {
+    await open(HOME, "desktop");
+    const area = page.locator("#HomeArea1");
+    await expect(area).toContainText("2027 新生百寶箱");
+    expect(await page.evaluate(() => (window as unknown as { __homeAreaRan?: boolean }).__homeAreaRan)).toBeUndefined();
+    await expect(area.locator("script, [onclick], [onerror]")).toHaveCount(0);
+    // the server names the app's own images, drawn from the page
+    await expect(area.locator("svg.lucide-wrench")).toHaveCount(1);
+    await area.getByText("報修系統").click();
+    await page.waitForURL(/\/MyApp\/To_iFrameWebApp\.html\?13Repair\|/);
+    expect(decodeURI(new URL(page.url()).search)).toBe("?13Repair|報修系統");
+  });
+
+  test.describe("the server's tile forms", () => {
+    const cases: Array<[string, RegExp]> = [
+      ["成績查詢", /\/MyApp\/a_myScore\.html$/], // href of a screen
+      ["學期課表", /\/MyApp\/a_myclassAll\.html$/], // ../MyApp/ address
+      ["出缺點名", /\/MyApp\/a_myclass\.html$/], // data-screen
+      ["停車查詢", /\/MyApp\/To_iFrameWebApp\.html\?08App\|/], // data-webapp
+      ["圖書館", /\/MyApp\/To_iFrameWebApp\.html\?04LIB\|/], // onclick with double quotes
+    ];
+    for (const [label, target] of cases) {
+      test(label, async ({ page, open }) => {
+        await open(HOME, "Android");
+        await expect(page.locator("#HomeArea1")).toContainText("2027 新生百寶箱");
+        await page.locator("#HomeArea1").getByText(label).click();
+        await page.waitForURL(target);
+      });
+    }
+  });
+
+  test("a grid area younger than 10 minutes is shown without a request, an older one is asked for again", async ({
+    page,
+    open,
+    standin,
+  }) => {
+    await page.clock.install({ time: new Date(2026, 11, 22, 8, 0, 0) });
+    standin.script(AREA, { json: { HomeArea1: '<div class="tile" data-screen="a_setup">第一版</div>' } });
+    await open(HOME, "desktop");
+    await expect(page.locator("#HomeArea1")).toHaveText("第一版");
+    await page.clock.fastForward("09:00");
+    standin.script(AREA, { json: { HomeArea1: '<div class="tile">第二版</div>' } });
+    await page.reload();
+    await expect(page.locator("#HomeArea1")).toHaveText("第一版");
+    expect(standin.requests(AREA)).toHaveLength(1);
+    await page.clock.fastForward("02:00");
+    await page.reload();
+    await expect(page.locator("#HomeArea1")).toHaveText("第二版");
+    expect(standin.requests(AREA)).toHaveLength(2);
+  });
+
+  for (const reply of [{ HomeArea1: "" }, {}]) {
+    test(`a reply ${JSON.stringify(reply)} empties the grid area and caches the empty text`, async ({
+      page,
+      open,
+      standin,
+    }) => {
+      standin.script(AREA, { json: reply });
+      await open(HOME, "desktop");
+      await expect(page.locator("#HomeArea1")).toBeEmpty();
+      expect(await page.evaluate(() => localStorage.getItem("Cache__sHomeArea1"))).toBe("");
+      await page.reload();
+      await expect(page.locator("#HomeArea1")).toBeEmpty();
+      expect(standin.requests(AREA)).toHaveLength(1);
+    });
+  }
+
+  test("a refusal or a failure keeps the built-in tiles", async ({ page, open, standin }) => {
+    standin.script(AREA, { mess: "系統維護中" });
+    await open(HOME, "desktop");
+    await expect(debug(page)).toContainText("系統維護中");
+    await expect(page.getByRole("button", { name: "成績查詢" })).toBeVisible();
+    standin.script(AREA, { notJson: true });
+    await page.reload();
+    await expect(debug(page)).toContainText("無法連到Tarvo GetHomeArea!");
+    await expect(page.getByRole("button", { name: "成績查詢" })).toBeVisible();
+  });
+});
+
+test.describe("tile targets", () => {
+  const webapp: Array<[Mode, string]> = [
+    ["iOS", "To_iFrameWebApp_iOS"],
+    ["Android", "To_iFrameWebApp"],
+    ["desktop", "To_iFrameWebApp"],
+  ];
+  for (const [mode, host] of webapp) {
+    test(`${mode}: a web-app tile opens ${host} with the link string unchanged`, async ({ page, open, standin }) => {
+      standin.script(AREA, { hang: true });
+      await open(HOME, mode);
+      await page.getByRole("button", { name: "停車查詢" }).click();
+      await page.waitForURL(new RegExp(`/MyApp/${host}\\.html\\?`));
+      expect(decodeURI(new URL(page.url()).search)).toBe("?08App|停車查詢|a_parking.html|NotLogin");
+    });
+  }
+
+  test("租屋資訊 hands the server's page to the system browser", async ({ page, open, standin }) => {
+    standin.script(AREA, { hang: true });
+    const shell = await open(HOME, "iOS");
+    await page.getByRole("button", { name: "租屋資訊" }).click();
+    await expect
+      .poll(() => shell?.callsOf("open").map((c) => c.args))
+      .toEqual([["http://webapp.tarvo.test/WebApp/my08App/ToHouse.html", "_system", "location=yes"]]);
+  });
+
+  test("without a network a tile says so and opens nothing", async ({ page, open, standin }) => {
+    standin.script(AREA, { hang: true });
+    const shell = await open(HOME, "Android", { connection: "none" });
+    await page.getByRole("button", { name: "停車查詢" }).click();
+    await expect.poll(() => shell?.callsOf("alert").map((c) => c.args[0])).toEqual(["請開啟網際網路!"]);
+    expect(page.url()).toContain("/MyApp/Home.html");
+  });
+});
+
+test.describe("photo strip", () => {
+  test("loads after the probe, and a tapped photo opens outside", async ({ page, open }) => {
+    const shell = await open(HOME, "iOS");
+    const strip = page.frameLocator("#ifrPhoto");
+    await strip.getByRole("img", { name: "塔沃大學校門" }).click();
+    await expect
+      .poll(() => shell?.callsOf("open").map((c) => c.args))
+      .toEqual([["https://www.tarvo.example/about/campus", "_system", "location=yes"]]);
+  });
+
+  test("the strip stays empty when the probe fails", async ({ page, open, standin }) => {
+    standin.script("/WebApp/my00/PingTest.aspx", { status: 503 });
+    await open(HOME, "desktop");
+    await expect(debug(page)).toContainText("SetIni");
+    await page.waitForLoadState("load");
+    await expect(page.locator("#divPhoto")).toBeEmpty();
+  });
+
+  // Messages posted from frames of various origins into the home screen.
+  const post = async (page: import("@playwright/test").Page, origin: string, data: unknown) => {
+    await page.evaluate(
+      ([src]) =>
+        new Promise<void>((ok) => {
+          const f = document.createElement("iframe");
+          f.id = "sender";
+          f.src = src as string;
+          f.onload = () => ok();
+          document.body.append(f);
+        }),
+      [`${origin}/blank.html`],
+    );
+    const frame = page.frame({ url: `${origin}/blank.html` });
+    await frame?.evaluate((d) => parent.postMessage(d, "*"), data);
+  };
+
+  const cases: Array<[string, string, unknown, string[], string[]]> = [
+    [
+      "the mobile site's exact origin",
+      "http://m.tarvo.test",
+      "ToOutUrl|https://a.example/",
+      ["https://a.example/"],
+      [],
+    ],
+    ["an origin that only begins with it", "http://m.tarvo.test.example.test", "ToOutUrl|https://a.example/", [], []],
+    ["the exact origin, without an address", "http://m.tarvo.test", "ToOutUrl", [], ["參數錯誤!"]],
+    ["the exact origin, data that is not text", "http://m.tarvo.test", { ToOutUrl: 1 }, [], []],
+    ["the exact origin, an unsafe scheme", "http://m.tarvo.test", "ToOutUrl|javascript:alert(1)", [], []],
+  ];
+  for (const [what, origin, data, opened, alerts] of cases) {
+    test(`a message from ${what}`, async ({ page, open, standin }) => {
+      standin.script(AREA, { hang: true });
+      const shell = await open(HOME, "iOS");
+      await expect(debug(page)).toContainText("SetIni");
+      await post(page, origin, data);
+      // a marker message from the accepted origin shows that the earlier one was handled
+      await post(page, "http://webapp.tarvo.test", "ToOutUrl|https://marker.example/");
+      await expect.poll(() => shell?.callsOf("open").length).toBe(opened.length + 1);
+      expect(shell?.callsOf("open").map((c) => c.args[0])).toEqual([...opened, "https://marker.example/"]);
+      expect(shell?.callsOf("alert").map((c) => c.args[0])).toEqual(alerts);
+    });
+  }
+});
+
+test.describe("sign-out after a switch of build mode", () => {
+  // The stored sign-in was made by a production build; this is a test build.
+  const production = { Tarvo_sIsTestMode: "null", msUserID: "T00123", msMyAppKey: "k", Tarvo_uuid: "SIM-UUID-0001" };
+  const stored = (page: import("@playwright/test").Page) =>
+    page.evaluate(() => ({ mode: localStorage.getItem("Tarvo_sIsTestMode"), user: localStorage.getItem("msUserID") }));
+
+  test("desktop test mode clears the store at once, without a request", async ({ page, open, seedStore, standin }) => {
+    await seedStore(production);
+    await open(HOME, "desktop");
+    await expect(debug(page)).toContainText("SetIni");
+    await expect.poll(() => stored(page)).toEqual({ mode: "1", user: null });
+    expect(standin.requests(UNREGISTER)).toHaveLength(0);
+    await expect(debug(page)).not.toContainText("DoWhenResume");
+  });
+
+  const ios: Array<[string, object | null, { mode: string; user: string | null }, string]> = [
+    ["accepted", null, { mode: "1", user: null }, "因切換測試與上線模式, 已連到TarvoServer註銷了舊註冊!"],
+    ["refused", { mess: "查無此裝置" }, { mode: "1", user: "T00123" }, "查無此裝置"],
+    [
+      "unanswered",
+      { notJson: true },
+      { mode: "1", user: "T00123" },
+      "切換了測試與上線模式, 但無法連到Tarvo註銷舊註冊!",
+    ],
+  ];
+  for (const [what, reply, after, line] of ios) {
+    test(`iOS: an unregister request that is ${what}`, async ({ page, open, seedStore, standin }) => {
+      const appKey = standin.sessions.open("T00123", "SIM-UUID-0001");
+      await seedStore({ ...production, msMyAppKey: appKey });
+      if (reply) standin.script(UNREGISTER, reply);
+      await open(HOME, "iOS");
+      await expect(debug(page)).toContainText(line);
+      expect(await stored(page)).toEqual(after);
+      expect(standin.requests(UNREGISTER)[0]?.fields).toEqual([
+        ["AppKey", appKey],
+        ["UserID", "T00123"],
+        ["Uuid", "SIM-UUID-0001"],
+      ]);
+      await expect(debug(page)).not.toContainText("DoWhenResume");
+    });
+  }
+
+  test("Android records the new mode and keeps the sign-in", async ({ page, open, seedStore, standin }) => {
+    await seedStore(production);
+    await open(HOME, "Android");
+    await expect(debug(page)).toContainText("SetIni");
+    await expect.poll(() => stored(page)).toEqual({ mode: "1", user: "T00123" });
+    expect(standin.requests(UNREGISTER)).toHaveLength(0);
+  });
+
+  for (const mode of ["iOS", "Android"] as const) {
+    test(`${mode} without a network changes nothing, and sees the switch again next time`, async ({
+      page,
+      open,
+      seedStore,
+      standin,
+    }) => {
+      await seedStore({ ...production, msMyAppKey: standin.sessions.open("T00123", "SIM-UUID-0001") });
+      const shell = await open(HOME, mode, { connection: "none" });
+      await expect(debug(page)).toContainText("SetIni");
+      expect(await stored(page)).toEqual({ mode: "null", user: "T00123" });
+      await shell?.setConnection("wifi");
+      await page.reload();
+      await expect.poll(() => stored(page)).toEqual({ mode: "1", user: mode === "iOS" ? null : "T00123" });
+      expect(standin.requests(UNREGISTER)).toHaveLength(mode === "iOS" ? 1 : 0);
+    });
+  }
+});
