@@ -31,7 +31,7 @@ export default defineConfig(() => {
     base: "./",
     publicDir: false as const,
     define: { __TARVO_SETTINGS__: JSON.stringify(settings) },
-    plugins: [pageTransforms(settings.universityName)],
+    plugins: [pageTransforms(settings)],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,

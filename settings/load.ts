@@ -59,12 +59,15 @@ export function validateSettings(s: Settings): Settings {
   return s;
 }
 
-/** The settings of this build, as the browser code receives them. */
-export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+/**
+ * The settings of this build, as the browser code receives them; the stand-in asks
+ * with keepTestAccounts, since it knows the test accounts whatever the build's mode.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, keepTestAccounts = false): Settings {
   let merged = readJson(LOCAL_SETTINGS);
   const overlay = env.TARVO_SETTINGS;
   if (overlay) merged = mergeSettings(merged, readJson(resolve(overlay)));
   const s = validateSettings(merged as unknown as Settings);
   // A production build carries no test accounts, whatever the file says.
-  return s.mode === "production" ? { ...s, testAccounts: [] } : s;
+  return s.mode === "production" && !keepTestAccounts ? { ...s, testAccounts: [] } : s;
 }

@@ -3,11 +3,12 @@
 //   <i data-icon="bus"></i> and gets that icon's SVG inline, marked decorative (the
 //   tile's label is its accessible name). No image is fetched at run time, and the
 //   icons stay crisp on any screen.
-// - {{universityName}} in a page becomes the university's name.
+// - {{name}} in a page becomes that text setting, such as {{universityName}}.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
+import type { Settings } from "../src/core/settingsTypes.ts";
 
 const require = createRequire(import.meta.url);
 const ICONS = join(dirname(require.resolve("lucide-static/package.json")), "icons");
@@ -30,14 +31,19 @@ export function inlineIcon(name: string): string {
 const escapeHtml = (t: string) =>
   t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
-/** Inlines the icons and writes the university's name where a page says {{universityName}}. */
-export function pageTransforms(universityName: string): Plugin {
+/** Inlines the icons and writes a text setting where a page says {{name}} (for example {{universityName}}). */
+export function pageTransforms(settings: Settings): Plugin {
+  const texts = settings as unknown as Record<string, unknown>;
   return {
     name: "tarvo-page-transforms",
     transformIndexHtml(html) {
       return html
         .replace(/<i data-icon="([a-z0-9-]+)"><\/i>/g, (_m, name: string) => inlineIcon(name))
-        .replaceAll("{{universityName}}", escapeHtml(universityName));
+        .replace(/\{\{([A-Za-z]+)\}\}/g, (_m, name: string) => {
+          const v = texts[name];
+          if (typeof v !== "string") throw new Error(`pages: {{${name}}} is not a text setting`);
+          return escapeHtml(v);
+        });
     },
   };
 }

@@ -6,6 +6,7 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
+import { loadSettings } from "../settings/load.ts";
 import { mobileSiteRoutes } from "./mobile.ts";
 import { type Session, Sessions } from "./sessions.ts";
 import { webAppRoutes } from "./webapp.ts";
@@ -58,6 +59,8 @@ export interface StandinOptions {
   ports?: { app?: number; webapp?: number; mobile?: number; control?: number };
   /** the built app to serve; none serves no app */
   distDir?: string | null;
+  /** passwords by account; the build settings' test accounts when left out */
+  passwords?: ReadonlyMap<string, string>;
 }
 
 export interface Standin {
@@ -258,7 +261,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   });
 
-  const webapp = site("webapp", webAppRoutes);
+  const passwords =
+    opts.passwords ?? new Map(loadSettings(process.env, true).testAccounts.map((a) => [a.id, a.password]));
+  const webapp = site("webapp", webAppRoutes(passwords));
   const mobile = site("mobile", mobileSiteRoutes);
   const p = opts.ports ?? {};
   const ports = {

@@ -7,7 +7,9 @@ export interface Session {
   userID: string;
   uuid: string;
   /** the push registration recorded for this device, if any */
-  pushRegid?: string;
+  pushRegid?: string | undefined;
+  /** the notification switches last sent */
+  switches?: Record<string, string>;
 }
 
 export class Sessions {

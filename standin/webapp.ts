@@ -1,9 +1,15 @@
 // The endpoints of the stand-in web-application server, by path.
 
 import { iconSvg } from "../settings/pages.ts";
+import { accountById } from "./data/accounts.ts";
 import { homeAreaMarkup } from "./data/homeArea.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import type { Route } from "./server.ts";
+
+/** The test accounts' passwords, from the build's settings: the same the app's test panel knows. */
+export type Passwords = ReadonlyMap<string, string>;
+
+const SWITCH_FIELDS = ["OpenPush", "OpenPost", "OpenBBS", "OpenHR_SignIn", "OpenStudWork", "OpenLib"];
 
 // The photo strip of the home screen: the campus photos, one after another; a tap
 // posts "ToOutUrl|<address>" to the app that shows the page.
@@ -20,33 +26,55 @@ imgs.forEach(function (img) {
 setInterval(function () { imgs[n].hidden = true; n = (n + 1) % imgs.length; imgs[n].hidden = false; }, 4000);
 </script></body></html>`;
 
-export const webAppRoutes: Record<string, Route> = {
-  // The probe: any JSON reply tells the app that the server can be reached.
-  "/WebApp/my00/PingTest.aspx": () => ({ json: { OK: "1", Time: new Date().toISOString() } }),
+export function webAppRoutes(passwords: Passwords): Record<string, Route> {
+  return {
+    // The sign-on check: the account's password, then an app key for this account and device.
+    "/WebApp/S/00/MobileSSOCheck.aspx": ({ fields, sessions }) => {
+      const id = fields.get("TryUserID") ?? "";
+      const account = accountById(id);
+      const password = account ? passwords.get(account.id) : undefined;
+      if (!account || password === undefined) return { json: { Mess: "查無此TarvoQuellgate帳號!" } };
+      if (fields.get("TryPwd") !== password) return { json: { Mess: "TarvoQuellgate帳號或密碼錯誤!" } };
+      const appKey = sessions.open(account.id, fields.get("DeviceUUID") ?? "");
+      return { json: { MyAppKey: appKey, EmpStudID: account.id, UserName: account.name } };
+    },
 
-  // The home screen's grid area, for signed-in and signed-out users alike.
-  "/WebApp/S/08App/GetHomeArea.aspx": ({ fields, req }) => {
-    if (fields.get("Mode") !== "GetHomeArea") return { json: { Mess: "參數錯誤!" } };
-    return { json: { HomeArea1: homeAreaMarkup(`http://${req.headers.host}`) } };
-  },
+    // The push registration (with Regid) and the settings screen's switch update (without).
+    "/WebApp/S/03Push/PushRegister.aspx": ({ fields, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      if (fields.has("Regid")) s.pushRegid = fields.get("Regid");
+      s.switches = Object.fromEntries(SWITCH_FIELDS.map((f) => [f, fields.get(f) ?? ""]));
+      return { json: { OK: "1" } };
+    },
 
-  // Forgets the device's push registration of the signed-in user.
-  "/WebApp/S/03Push/PushUnregister.aspx": ({ session, sessions }) => {
-    const s = session();
-    if (typeof s === "string") return { json: { Mess: s } };
-    sessions.unregisterPush(s.appKey);
-    return { json: { OK: "1" } };
-  },
+    // The probe: any JSON reply tells the app that the server can be reached.
+    "/WebApp/my00/PingTest.aspx": () => ({ json: { OK: "1", Time: new Date().toISOString() } }),
 
-  "/WebApp/my08App/photo.html": () => ({ text: PHOTO_PAGE }),
-  "/WebApp/my08App/icons/newspaper.svg": () => ({
-    text: iconSvg("newspaper").replace("<svg", '<svg width="24" height="24"').replace("currentColor", "#1d4f91"),
-    type: "image/svg+xml",
-  }),
-  "/WebApp/my08App/ToHouse.html": () => ({
-    text: "<!doctype html><meta charset=utf-8><title>租屋資訊</title><h1>租屋資訊</h1>",
-  }),
-  ...Object.fromEntries(
-    CAMPUS_PHOTOS.map((p) => [`/WebApp/my08App/img/${p.file}`, () => ({ text: p.svg, type: "image/svg+xml" })]),
-  ),
-};
+    // The home screen's grid area, for signed-in and signed-out users alike.
+    "/WebApp/S/08App/GetHomeArea.aspx": ({ fields, req }) => {
+      if (fields.get("Mode") !== "GetHomeArea") return { json: { Mess: "參數錯誤!" } };
+      return { json: { HomeArea1: homeAreaMarkup(`http://${req.headers.host}`) } };
+    },
+
+    // Forgets the device's push registration of the signed-in user.
+    "/WebApp/S/03Push/PushUnregister.aspx": ({ session, sessions }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      sessions.unregisterPush(s.appKey);
+      return { json: { OK: "1" } };
+    },
+
+    "/WebApp/my08App/photo.html": () => ({ text: PHOTO_PAGE }),
+    "/WebApp/my08App/icons/newspaper.svg": () => ({
+      text: iconSvg("newspaper").replace("<svg", '<svg width="24" height="24"').replace("currentColor", "#1d4f91"),
+      type: "image/svg+xml",
+    }),
+    "/WebApp/my08App/ToHouse.html": () => ({
+      text: "<!doctype html><meta charset=utf-8><title>租屋資訊</title><h1>租屋資訊</h1>",
+    }),
+    ...Object.fromEntries(
+      CAMPUS_PHOTOS.map((p) => [`/WebApp/my08App/img/${p.file}`, () => ({ text: p.svg, type: "image/svg+xml" })]),
+    ),
+  };
+}

@@ -5,6 +5,7 @@
 // other mode (test or production) has replaced the installed one.
 import { aaT } from "../core/aaT";
 import { DialInternational, ShowNational } from "../core/contacts";
+import { PushRegister } from "../core/push";
 import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
 import { StoreKeys } from "../core/storeKeys";
@@ -41,7 +42,7 @@ function SetIni(): void {
   if (bStoredTestMode !== aaT.bIsTestMode) {
     HomepageBackgroundLogout();
   } else {
-    // Push registration on iOS arrives with the sign-in screen's push module.
+    if (aaT.platform() === "iOS" && !aaT.bIsHttpLocal) PushRegister();
     DoWhenResume();
   }
 

@@ -9,18 +9,35 @@ export function WireHeaderBar(root: ParentNode = document): void {
 }
 
 /** The busy indicator of the page: shown with a text over everything, then hidden. */
+function busyElement(): HTMLElement {
+  let el = document.getElementById("busy");
+  if (!el) {
+    el = document.createElement("div");
+    el.id = "busy";
+    el.className = "busy";
+    el.setAttribute("role", "status");
+    el.innerHTML =
+      '<div><span class="spinner" aria-hidden="true"></span><strong class="busy-head"></strong><span class="busy-text"></span></div>';
+    document.body.append(el);
+  }
+  return el;
+}
+
 export const Busy = {
+  /** the spinner with a text */
   show(text: string): void {
-    let el = document.getElementById("busy");
-    if (!el) {
-      el = document.createElement("div");
-      el.id = "busy";
-      el.className = "busy";
-      el.setAttribute("role", "status");
-      el.innerHTML = '<div><span class="spinner" aria-hidden="true"></span><span class="busy-text"></span></div>';
-      document.body.append(el);
-    }
+    const el = busyElement();
+    (el.querySelector(".spinner") as HTMLElement).hidden = false;
+    (el.querySelector(".busy-head") as HTMLElement).textContent = "";
     (el.querySelector(".busy-text") as HTMLElement).textContent = text;
+    el.hidden = false;
+  },
+  /** a message alone, without the spinner: a heading and a line */
+  message(heading: string, line: string): void {
+    const el = busyElement();
+    (el.querySelector(".spinner") as HTMLElement).hidden = true;
+    (el.querySelector(".busy-head") as HTMLElement).textContent = heading;
+    (el.querySelector(".busy-text") as HTMLElement).textContent = line;
     el.hidden = false;
   },
   hide(): void {
