@@ -51,6 +51,8 @@ export default defineConfig(() => {
                   return m ? `vendor-${(m[1] as string).replace("@", "").replace("/", "-")}` : null;
                 },
               },
+              // The toolkit, the platform layer and the page kit, shared by every screen.
+              { debugName: "core", name: (id: string) => (/\/src\/(core|platform|ui)\//.test(id) ? "core" : null) },
             ],
           },
         },

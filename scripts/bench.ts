@@ -109,7 +109,9 @@ async function measure(path: string): Promise<Timing> {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.goto(`${standin.urls.app}/${path}`, { waitUntil: "load" });
-  await page.waitForFunction(() => performance.getEntriesByName("tarvo-ready").length > 0, null, { timeout: 15_000 });
+  await page
+    .waitForFunction(() => performance.getEntriesByName("tarvo-ready").length > 0, null, { timeout: 15_000 })
+    .catch(() => console.error(`${path}: no ready mark within 15 s (does its SetIni run?)`));
   await page.waitForFunction(() => performance.getEntriesByName("first-contentful-paint").length > 0);
   const t = await page.evaluate(() => {
     const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming;

@@ -56,7 +56,6 @@ function SetIni(): void {
     FillTestPanel();
     aaT.Debug(`目前是測試模式! WebApp：${aaT.sWebAppUrl}`);
   } else if (panel) panel.hidden = true;
-  aaT.ScreenReady();
 }
 
 /** The identity fields of the session copy. */
@@ -79,7 +78,7 @@ async function GetHomeArea(): Promise<void> {
   if (r.kind === "failed") return aaT.Debug("無法連到Tarvo GetHomeArea!");
   const sHomeArea1 = typeof r.reply.HomeArea1 === "string" ? r.reply.HomeArea1 : "";
   // Only the sanitised markup is shown and kept.
-  const sSafe = sHomeArea1 === "" ? "" : (await import("../core/homeArea")).SanitizeHomeArea(sHomeArea1);
+  const sSafe = sHomeArea1 === "" ? "" : (await import("./homeArea")).SanitizeHomeArea(sHomeArea1);
   ShowHomeArea(sSafe);
   aaT.SetDataCache("sHomeArea1", sSafe);
 }

@@ -235,14 +235,22 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     if (platform() === "iOS") font.render();
   }
 
-  /** Runs the screen's SetIni: as soon as the page has loaded in desktop test mode, else on the ready signal. */
-  function StartScreen(SetIni: () => void): void {
-    const whenLoaded = (run: () => void) => {
-      if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", run, { once: true });
-      else run();
+  /**
+   * Runs the screen's SetIni: as soon as the page has loaded in desktop test mode, else
+   * on the ready signal. The screen counts as ready once SetIni has drawn, unless it
+   * says it draws later (readyLater) and calls ScreenReady itself.
+   */
+  function StartScreen(SetIni: () => void, opts: { readyLater?: boolean } = {}): void {
+    const run = () => {
+      SetIni();
+      if (!opts.readyLater) ScreenReady();
     };
-    if (bIsHttpLocal) whenLoaded(SetIni);
-    else whenLoaded(() => services.device.onReady(SetIni));
+    const whenLoaded = (go: () => void) => {
+      if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", go, { once: true });
+      else go();
+    };
+    if (bIsHttpLocal) whenLoaded(run);
+    else whenLoaded(() => services.device.onReady(run));
   }
 
   /** Hands an address to the system (browser, dialler, mail program); false when it opened nothing. */

@@ -17,7 +17,7 @@
 // the built-in tiles use them (drawn by the app's stylesheet, so it shows offline
 // too); any other image is an <img> with its address.
 import DOMPurify from "dompurify";
-import { isTileScreen } from "./screens";
+import { isTileScreen } from "../core/screens";
 
 const CALL = /^\s*(?:javascript:)?\s*(ToWebApp|ToUrl)\(\s*(["'])([^"'\\]*)\2\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 const SCREEN_HREF = /^(?:\.\/|\.\.\/MyApp\/)?([A-Za-z_][A-Za-z0-9_]*)\.html(?:\?(.*))?$/;
