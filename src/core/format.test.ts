@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { FormatDate, FormatDateTime, FormatTime, htmlEncode, multiLineHtmlEncode, parseDateTimeText } from "./format";
+import {
+  FormatDate,
+  FormatDateTime,
+  FormatTime,
+  htmlEncode,
+  multiLineHtmlEncode,
+  parseDateTimeText,
+  UriDecode,
+} from "./format";
 
 const SAMPLE = new Date(2015, 0, 31, 9, 0, 59, 10);
 
@@ -48,5 +56,18 @@ describe("escaping", () => {
 
   test("multiLineHtmlEncode breaks at CR LF, CR and LF and escapes each line", () => {
     expect(multiLineHtmlEncode("a<1\r\nb&2\rc\nd")).toBe("a&lt;1<br />b&amp;2<br />c<br />d");
+  });
+});
+
+describe("UriDecode", () => {
+  test.each([
+    ["%E5%81%9C%E8%BB%8A%E6%9F%A5%E8%A9%A2", "停車查詢"],
+    ["a%20b", "a b"],
+    // the escapes of ; , / ? : @ & = + $ # stay as they are
+    ["x%3By%2Cz%2F%3F%3A%40%26%3D%2B%24%23", "x%3By%2Cz%2F%3F%3A%40%26%3D%2B%24%23"],
+    ["%E5%81", "%E5%81"], // not UTF-8: as it came
+    ["100%", "100%"],
+  ])("%s → %s", (text, decoded) => {
+    expect(UriDecode(text)).toBe(decoded);
   });
 });

@@ -23,6 +23,8 @@ export function fakeWindow(opts: { href?: string; shell?: FakeShell; onLine?: bo
     beep: vi.fn(),
   };
   const nav: Record<string, unknown> = { onLine: opts.onLine ?? true };
+  /** the shell's in-app browser, which hands addresses to the system */
+  const iab = { open: vi.fn((_url: string, _target: string, _options?: string) => {}) };
   const win: Record<string, unknown> = {
     document,
     localStorage,
@@ -34,12 +36,12 @@ export function fakeWindow(opts: { href?: string; shell?: FakeShell; onLine?: bo
   };
   if (opts.shell) {
     const s = opts.shell;
-    win.cordova = {};
+    win.cordova = { InAppBrowser: iab };
     win.device = { platform: s.platform ?? "Android", uuid: s.uuid ?? "UU-1", version: "14" };
     if ("connection" in s) nav.connection = { type: s.connection };
     if (s.dialogs !== false) nav.notification = native;
   }
-  return { win: win as unknown as HostWindow, native, nav };
+  return { win: win as unknown as HostWindow, native, nav, open: iab.open };
 }
 
 /** A toolkit over a fake window, with settings overridden as the test needs. */

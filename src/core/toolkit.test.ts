@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { settings as buildSettings } from "./settings";
 import type { CacheName, LocalName } from "./storeKeys";
 import { makeToolkit, PHONE_HREF } from "./testWindow";
 import { isDesktopAddress } from "./toolkit";
@@ -351,5 +352,64 @@ describe("screen start", () => {
     const { t } = makeToolkit();
     expect(t.ScreenUrl("a_ClassStud", "A123_3")).toBe("http://app.test/MyApp/a_ClassStud.html?A123_3");
     expect(t.ScreenUrl("To_i")).toBe("http://app.test/web/To_i.html");
+  });
+});
+
+describe("AppLinkTo", () => {
+  const phone = (platform: string, connection = "wifi") =>
+    makeToolkit({ href: PHONE_HREF, shell: { platform, connection } });
+
+  test.each([
+    ["tel:+88635550456,2110", "tel:+88635550456,2110"],
+    ["mailto:a@tarvo.example", "mailto:a@tarvo.example"],
+    ["https://www.tarvo.example/", "https://www.tarvo.example/"],
+    ["my08App/ToHouse.html", `${buildSettings.webAppUrl.test}/WebApp/my08App/ToHouse.html`],
+  ])("Out hands %s to the system as %s", (link, url) => {
+    const { t, open } = phone("Android");
+    expect(t.AppLinkTo(link)).toBe(true);
+    expect(open).toHaveBeenCalledWith(url, "_system", "location=yes");
+  });
+
+  test.each(["javascript:alert(1)", "data:text/html,x", "file:///etc/passwd", "intent://x"])(
+    "Out opens nothing for %s",
+    (link) => {
+      const { t, open } = phone("iOS");
+      expect(t.AppLinkTo(link, "Out")).toBe(false);
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  test("desktop test mode opens a new window", () => {
+    const { t, win } = makeToolkit();
+    t.AppLinkTo("https://www.tarvo.example/");
+    expect(win.open).toHaveBeenCalledWith("https://www.tarvo.example/", "_blank", "noopener");
+  });
+
+  test.each([
+    ["iOS", PHONE_HREF, "To_iFrameWebApp_iOS"],
+    ["Android", PHONE_HREF, "To_iFrameWebApp"],
+    ["iOS", "http://127.0.0.1:8610/MyApp/Home.html", "To_iFrameWebApp"],
+  ])("WebApp on %s (%s) goes to %s with the link string unchanged", (platform, href, screen) => {
+    const { t, win } = makeToolkit({ href, shell: { platform } });
+    localStorage.setItem("Tarvo_platform", platform);
+    t.AppLinkTo("08App|停車查詢|a_parking.html|NotLogin", "WebApp");
+    expect((win.location as unknown as { href: string }).href).toBe(
+      `http://app.test/MyApp/${screen}.html?08App|停車查詢|a_parking.html|NotLogin`,
+    );
+  });
+
+  test("without a network every mode says so and opens nothing", () => {
+    for (const mode of ["Out", "WebApp", "Other"]) {
+      const { t, open, native } = phone("Android", "none");
+      expect(t.AppLinkTo("https://www.tarvo.example/", mode)).toBe(false);
+      expect(native.alert).toHaveBeenCalledWith("請開啟網際網路!", expect.any(Function), "訊息", "確定");
+      expect(open).not.toHaveBeenCalled();
+    }
+  });
+
+  test("another mode opens nothing", () => {
+    const { t, open } = phone("Android");
+    expect(t.AppLinkTo("https://www.tarvo.example/", "Inside")).toBe(false);
+    expect(open).not.toHaveBeenCalled();
   });
 });
