@@ -8,6 +8,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type { Plugin } from "vite";
+import { DialInternational, DialNational, ShowNational } from "../src/core/contacts.ts";
 import type { Settings } from "../src/core/settingsTypes.ts";
 
 const require = createRequire(import.meta.url);
@@ -31,15 +32,34 @@ export function inlineIcon(name: string): string {
 const escapeHtml = (t: string) =>
   t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
-/** Inlines the icons and writes a text setting where a page says {{name}} (for example {{universityName}}). */
+/** The texts a page may name: the text settings, and the telephone lines as dial addresses and as shown. */
+export function pageTexts(s: Settings): Record<string, unknown> {
+  const p = s.phones;
+  return {
+    ...s,
+    complaintsMailbox: s.mailboxes.complaints,
+    genderMailbox: s.mailboxes.genderEquality,
+    tollFreeShown: p.tollFree,
+    tollFreeDial: DialNational(p.tollFree),
+    line1Shown: ShowNational(p.line1),
+    line1Dial: DialInternational(p.line1, p.countryCode),
+    line2Shown: ShowNational(p.line2),
+    line2Extension: p.line2.extension ?? "",
+    line2Dial: DialInternational(p.line2, p.countryCode),
+    genderShown: ShowNational(p.genderEquality),
+    genderDial: DialInternational(p.genderEquality, p.countryCode),
+  };
+}
+
+/** Inlines the icons and writes a text where a page says {{name}} (for example {{universityName}}). */
 export function pageTransforms(settings: Settings): Plugin {
-  const texts = settings as unknown as Record<string, unknown>;
+  const texts = pageTexts(settings);
   return {
     name: "tarvo-page-transforms",
     transformIndexHtml(html) {
       return html
         .replace(/<i data-icon="([a-z0-9-]+)"><\/i>/g, (_m, name: string) => inlineIcon(name))
-        .replace(/\{\{([A-Za-z]+)\}\}/g, (_m, name: string) => {
+        .replace(/\{\{([A-Za-z][A-Za-z0-9]*)\}\}/g, (_m, name: string) => {
           const v = texts[name];
           if (typeof v !== "string") throw new Error(`pages: {{${name}}} is not a text setting`);
           return escapeHtml(v);

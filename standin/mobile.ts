@@ -1,11 +1,22 @@
 // The pages of the stand-in mobile site, by path.
+import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import type { Route } from "./server.ts";
 
 // The hosted rare-character font service, as far as the app meets it: a script that
 // puts a render operation on the window. This one counts the renders it was asked for.
 const RARE_FONT_SCRIPT = `window.TarvoRareFont = { renders: 0, render: function () { this.renders++; } };`;
 
+/** The photo list as the mobile site sends it: wrapped in a call of myCallback. */
+export const PHOTO_LIST_TEXT = `myCallback(${JSON.stringify(CAMPUS_PHOTOS.map((p) => ({ img: p.file, url: p.url })))})`;
+
 export const mobileSiteRoutes: Record<string, Route> = {
+  "/": () => ({
+    text: "<!doctype html><html lang=zh-Hant-TW><meta charset=utf-8><title>塔沃大學行動版</title><h1>塔沃大學行動版</h1>",
+  }),
+  "/web/dp/opa/PhotoData.html": () => ({ text: PHOTO_LIST_TEXT }),
+  ...Object.fromEntries(
+    CAMPUS_PHOTOS.map((p) => [`/web/dp/opa/img/${p.file}`, () => ({ text: p.svg, type: "image/svg+xml" })]),
+  ),
   "/blank.html": () => ({ text: "<!doctype html><meta charset=utf-8><title>blank</title>" }),
   "/font/rarefont.js": () => ({ text: RARE_FONT_SCRIPT, type: "text/javascript; charset=utf-8" }),
 };

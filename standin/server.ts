@@ -19,6 +19,8 @@ export interface ScriptedReply {
   json?: unknown;
   /** answer a 200 page that is not JSON */
   notJson?: boolean;
+  /** answer this text as it is */
+  text?: string;
   /** answer with this HTTP status (and an empty body) */
   status?: number;
   /** wait this long before answering */
@@ -151,6 +153,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (s.delayMs) await sleep(s.delayMs);
     if (s.status) send(res, s.status, "", "text/plain; charset=utf-8");
     else if (s.notJson) send(res, 200, "<html><body>Server Error</body></html>", "text/html; charset=utf-8");
+    else if (s.text !== undefined) send(res, 200, s.text, "text/html; charset=utf-8");
     else if (s.mess !== undefined) send(res, 200, JSON.stringify({ Mess: s.mess }), "application/json; charset=utf-8");
     else send(res, 200, JSON.stringify(s.json ?? {}), "application/json; charset=utf-8");
   }

@@ -34,6 +34,24 @@ function timeoutSignal(ms: number): { signal: AbortSignal; done: () => void } {
   return { signal: c.signal, done: () => clearTimeout(t) };
 }
 
+/** GETs url as text (a page of the mobile site, say). */
+export async function fetchText(
+  url: string,
+  timeoutMs: number,
+): Promise<{ ok: true; text: string } | { ok: false; reason: FailureReason; detail: string }> {
+  const t = timeoutSignal(timeoutMs);
+  try {
+    const res = await fetch(url, { signal: t.signal, credentials: "omit", cache: "no-store" });
+    if (!res.ok) return { ok: false, reason: "status", detail: `HTTP ${res.status}` };
+    return { ok: true, text: await res.text() };
+  } catch (e) {
+    if (t.signal.aborted) return { ok: false, reason: "timeout", detail: `no reply within ${timeoutMs} ms` };
+    return { ok: false, reason: "network", detail: String((e as Error)?.message ?? e) };
+  } finally {
+    t.done();
+  }
+}
+
 /** Fetches url and reads its body as JSON; any JSON value counts. */
 export async function fetchJson(
   url: string,

@@ -1,0 +1,30 @@
+// The message screen: a message and an optional title from the address parameter
+// ("message|title"). It needs neither the toolkit nor the device services, since the
+// web-app host shows it inside its frame; so it imports nothing, not even the
+// toolkit's decoding (the same rule: decodeURI keeps the reserved escapes, and a
+// text that does not decode comes back as it came).
+
+function UriDecode(text: string): string {
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The message and title of a parameter text (the part after "?"). */
+export function ReadShowMessParam(search: string): { message: string; title: string } {
+  const param = search.startsWith("?") ? search.slice(1) : search;
+  if (param === "") return { message: "", title: "訊息" };
+  const parts = param.split("|");
+  const title = parts.length === 2 ? UriDecode(parts[1] as string) : "";
+  return { message: UriDecode(parts[0] as string), title: title || "訊息" };
+}
+
+const { message, title } = ReadShowMessParam(location.search);
+(document.getElementById("hMess") as HTMLElement).textContent = message;
+(document.getElementById("hTitle") as HTMLElement).textContent = title;
+document.title = title;
+document.getElementById("btnBack")?.addEventListener("click", () => history.back());
+document.getElementById("btnHome")?.addEventListener("click", () => location.assign("Home.html"));
+performance.mark("tarvo-ready");

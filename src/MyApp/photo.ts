@@ -1,0 +1,120 @@
+// The photo page: a carousel of campus photos, each a link to a page of the
+// university. The list comes from the mobile site; the one kept from last time is
+// shown after a second unless a fresh list has come first, and a shown list is kept
+// one second after it appeared. The list is read as data: the text of the mobile
+// site's page is the JSON list inside a call of myCallback, and nothing of it runs.
+import Swiper from "swiper";
+import { Autoplay, Navigation } from "swiper/modules";
+import "swiper/css";
+import "swiper/css/navigation";
+import { aaT } from "../core/aaT";
+import { fetchText } from "../core/request";
+import { settings } from "../core/settings";
+import { StoreKeys } from "../core/storeKeys";
+
+/** One photo of the list. */
+export interface PhotoEntry {
+  img: string;
+  url: string;
+}
+
+const IMG_BASE = `${settings.mobileSiteUrl}/web/dp/opa/img/`;
+
+/** Whether a fresh list from the mobile site has been shown. */
+let mbFreshShown = false;
+let moSwiper: Swiper | null = null;
+let mnStoreTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The entries of a list value: those with a text img and url. */
+export function PhotoEntries(value: unknown): PhotoEntry[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (e): e is PhotoEntry =>
+      typeof e === "object" && e !== null && typeof e.img === "string" && typeof e.url === "string",
+  );
+}
+
+/** The list inside the mobile site's text "myCallback(<list>)"; null when the text is not that. */
+export function ParsePhotoData(text: string): PhotoEntry[] | null {
+  const m = /^\s*myCallback\s*\(([\s\S]*)\)\s*;?\s*$/.exec(text);
+  if (!m) return null;
+  const inner = (m[1] as string).trim();
+  if (inner === "") return [];
+  try {
+    return PhotoEntries(JSON.parse(inner));
+  } catch {
+    return null;
+  }
+}
+
+/** A photo's address in the mobile site's photo folder; null for a name that would leave it. */
+function ImageUrl(img: string): string | null {
+  try {
+    const u = new URL(img, IMG_BASE);
+    return u.href.startsWith(IMG_BASE) ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Shows a list in the carousel, the first entry first, and keeps it a second later. */
+function ShowList(list: PhotoEntry[]): void {
+  const slides = document.getElementById("divSlides") as HTMLElement;
+  (document.getElementById("hNoData") as HTMLElement).hidden = true;
+  moSwiper?.destroy(true, true);
+  slides.replaceChildren();
+  for (const entry of list) {
+    const src = ImageUrl(entry.img);
+    if (!src) continue;
+    const slide = document.createElement("div");
+    slide.className = "swiper-slide";
+    const img = document.createElement("img");
+    img.src = src;
+    img.alt = "";
+    img.dataset.url = entry.url;
+    img.addEventListener("click", () => aaT.AppLinkTo(entry.url, "Out"));
+    slide.append(img);
+    slides.append(slide);
+  }
+  moSwiper = new Swiper("#divCarousel", {
+    modules: [Navigation, Autoplay],
+    slidesPerView: 1,
+    loop: slides.childElementCount > 1,
+    autoplay: { delay: 4000, disableOnInteraction: false },
+    navigation: { prevEl: ".swiper-button-prev", nextEl: ".swiper-button-next" },
+  });
+  clearTimeout(mnStoreTimer);
+  mnStoreTimer = setTimeout(() => aaT.store.set(StoreKeys.Tarvo_PhotoDatas, JSON.stringify(list, null, 1)), 1000);
+  aaT.ScreenReady();
+}
+
+/** The kept list, shown after a second unless a fresh one came first. */
+function ShowStoredList(): void {
+  if (mbFreshShown) return;
+  let stored: unknown = null;
+  try {
+    stored = JSON.parse(aaT.store.get(StoreKeys.Tarvo_PhotoDatas) ?? "null");
+  } catch {
+    return;
+  }
+  const list = PhotoEntries(stored);
+  if (list.length) ShowList(list);
+}
+
+/** Asks the mobile site for the list. */
+async function GetPhotoData(): Promise<void> {
+  const r = await fetchText(`${settings.mobileSiteUrl}/web/dp/opa/PhotoData.html`, 20_000);
+  if (!r.ok) return aaT.Debug(`${r.reason}: ${r.detail}`, "PhotoData");
+  const list = ParsePhotoData(r.text);
+  if (list === null) return aaT.Debug("PhotoData is not a photo list", "PhotoData");
+  if (list.length === 0) {
+    (document.getElementById("hNoData") as HTMLElement).hidden = false;
+    return;
+  }
+  mbFreshShown = true;
+  ShowList(list);
+}
+
+// The page starts when it has loaded; it does not wait for the device.
+setTimeout(ShowStoredList, 1000);
+void GetPhotoData();

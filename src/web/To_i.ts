@@ -1,0 +1,3 @@
+import { StartViewer } from "./viewer";
+
+StartViewer("i");

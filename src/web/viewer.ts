@@ -1,0 +1,53 @@
+// The viewers To_i, To_m and To_w: an address (and an optional title) from the
+// address parameter, "address|title". To_i shows the address in its web view; To_m
+// hands it to the system browser and steps back; To_w does as To_m on iOS and as To_i
+// elsewhere. Only web addresses are shown in the web view.
+import { aaT } from "../core/aaT";
+import { UriDecode } from "../core/format";
+import { PushRegister } from "../core/push";
+import { settings } from "../core/settings";
+import { WireHeaderBar } from "../ui/kit";
+
+export type ViewerKind = "i" | "m" | "w";
+
+/** The address and title of a viewer's parameter text (the part after "?"). */
+export function ReadViewerParam(search: string, home: string): { address: string; title: string } {
+  const param = search.startsWith("?") ? search.slice(1) : search;
+  if (param === "") return { address: home, title: "網際網路瀏覽" };
+  const parts = param.split("|");
+  const title = parts.length === 2 ? UriDecode(parts[1] as string) : "";
+  return { address: parts[0] as string, title: title || "網際網路瀏覽" };
+}
+
+/** Starts a viewer screen of the given kind. */
+export function StartViewer(kind: ViewerKind): void {
+  WireHeaderBar();
+  aaT.StartScreen(() => SetIni(kind));
+}
+
+function SetIni(kind: ViewerKind): void {
+  const { address, title } = ReadViewerParam(location.search, `${settings.mobileSiteUrl}/`);
+  (document.getElementById("hTitle") as HTMLElement).textContent = title;
+  document.title = title;
+  const note = document.getElementById("divNoNet") as HTMLElement;
+  if (!aaT.HasNetwork()) {
+    note.textContent = "請開啟網際網路!";
+    note.hidden = false;
+    return;
+  }
+  const handOn = kind === "m" || (kind === "w" && aaT.services.device.platform === "iOS" && !aaT.bIsHttpLocal);
+  if (handOn) {
+    aaT.AppLinkTo(address, "Out");
+    history.back();
+  } else if (/^https?:\/\//i.test(address)) {
+    const frame = document.createElement("iframe");
+    frame.id = "ifrView";
+    frame.title = title;
+    frame.src = address;
+    document.getElementById("divView")?.append(frame);
+  } else {
+    note.textContent = "參數錯誤!";
+    note.hidden = false;
+  }
+  PushRegister();
+}
