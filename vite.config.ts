@@ -52,7 +52,10 @@ export default defineConfig(() => {
                 },
               },
               // The toolkit, the platform layer and the page kit, shared by every screen.
-              { debugName: "core", name: (id: string) => (/\/src\/(core|platform|ui)\//.test(id) ? "core" : null) },
+              {
+                debugName: "core",
+                name: (id: string) => (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) ? "core" : null),
+              },
             ],
           },
         },

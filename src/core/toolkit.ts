@@ -216,15 +216,22 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
   }
 
   let fontRequested = false;
-  /** Loads the hosted rare-character font service on this screen (once). */
+  /**
+   * Loads the hosted rare-character font service on this screen (once), after the page
+   * itself has loaded: nothing needs it before a name is drawn.
+   */
   function LoadRareFont(): void {
     if (fontRequested || !settings.rareFontScriptUrl) return;
     fontRequested = true;
-    const s = doc.createElement("script");
-    s.src = settings.rareFontScriptUrl;
-    s.async = true;
-    s.crossOrigin = "anonymous";
-    doc.head.append(s);
+    const add = () => {
+      const s = doc.createElement("script");
+      s.src = settings.rareFontScriptUrl;
+      s.async = true;
+      s.crossOrigin = "anonymous";
+      doc.head.append(s);
+    };
+    if (doc.readyState === "complete") add();
+    else win.addEventListener("load", add, { once: true });
   }
 
   /** Asks the font service to render the rare characters now on screen (twice on iOS). */
