@@ -181,7 +181,9 @@ for (const s of screens.filter((p) => variants.includes(p))) {
   );
 }
 if (notMeasured.length)
-  console.log(`\nNot timed (never showed its content in the harness, for example a screen that leaves at once): ${notMeasured.join(", ")}`);
+  console.log(
+    `\nNot timed (never showed its content in the harness, for example a screen that leaves at once): ${notMeasured.join(", ")}`,
+  );
 console.log(
   `\nBudgets: own ≤ 25 KiB gzip, total ≤ 60 KiB gzip, FCP ≤ ${BUDGET.fcp}×, ready ≤ ${BUDGET.ready}×, load ≤ ${BUDGET.load}× the floor. ${over ? `${over} page(s) over budget.` : "Every page within budget."}`,
 );
