@@ -40,7 +40,7 @@ function SetIni(): void {
 
   const bStoredTestMode = aaT.store.get(StoreKeys.Tarvo_sIsTestMode) === "1";
   if (bStoredTestMode !== aaT.bIsTestMode) {
-    HomepageBackgroundLogout();
+    void HomepageBackgroundLogout();
   } else {
     if (aaT.platform() === "iOS" && !aaT.bIsHttpLocal) PushRegister();
     DoWhenResume();
@@ -48,7 +48,7 @@ function SetIni(): void {
 
   const cached = aaT.GetDataCache("sHomeArea1");
   if (typeof cached === "string") ShowHomeArea(cached);
-  else GetHomeArea();
+  else void GetHomeArea();
 
   const panel = document.getElementById("divTestPanel");
   if (aaT.bIsTestMode) {
