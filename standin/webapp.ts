@@ -4,6 +4,7 @@ import { iconSvg } from "../settings/pages.ts";
 import { accountById } from "./data/accounts.ts";
 import { homeAreaMarkup } from "./data/homeArea.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
+import { TIMETABLES } from "./data/timetables.ts";
 import type { Route } from "./server.ts";
 
 /** The test accounts' passwords, from the build's settings: the same the app's test panel knows. */
@@ -37,6 +38,14 @@ export function webAppRoutes(passwords: Passwords): Record<string, Route> {
       if (fields.get("TryPwd") !== password) return { json: { Mess: "TarvoQuellgate帳號或密碼錯誤!" } };
       const appKey = sessions.open(account.id, fields.get("DeviceUUID") ?? "");
       return { json: { MyAppKey: appKey, EmpStudID: account.id, UserName: account.name } };
+    },
+
+    // The signed-in user's timetable of the term.
+    "/WebApp/S/06EAS/MyClass.aspx": ({ session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      const t = TIMETABLES[s.userID] ?? { setyear: 115, setterm: 1, IsOld: 0, ColdList: "", Datas: [] };
+      return { json: t };
     },
 
     // The push registration (with Regid) and the settings screen's switch update (without).

@@ -2,10 +2,12 @@
 // popups and the filter box of a list.
 import { aaT } from "../core/aaT";
 
-/** Wires the header bar's back button (one step back) and home button (to Home). */
+/** Wires the header bar's back buttons (one step back) and home buttons (to Home). */
 export function WireHeaderBar(root: ParentNode = document): void {
-  root.querySelector<HTMLElement>("[data-bar='back']")?.addEventListener("click", () => history.back());
-  root.querySelector<HTMLElement>("[data-bar='home']")?.addEventListener("click", () => aaT.GoTo("Home"));
+  for (const b of root.querySelectorAll<HTMLElement>("[data-bar='back']"))
+    b.addEventListener("click", () => history.back());
+  for (const b of root.querySelectorAll<HTMLElement>("[data-bar='home']"))
+    b.addEventListener("click", () => aaT.GoTo("Home"));
 }
 
 /** The busy indicator of the page: shown with a text over everything, then hidden. */

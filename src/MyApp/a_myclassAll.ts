@@ -1,0 +1,80 @@
+// The semester timetable: the whole week of the term on one list, in the order the
+// server sends the entries, grouped by weekday and first period.
+import { aaT } from "../core/aaT";
+import { PushRegister } from "../core/push";
+import { GoToLogin, IsSignedIn } from "../core/session";
+import { StoreKeys } from "../core/storeKeys";
+import { BuildEntryRow, type CourseEntry, GroupHeaderText, IsStaff, TimetableLoader } from "../core/timetable";
+import { WireHeaderBar } from "../ui/kit";
+
+let msUserID = "";
+let mbStaff = false;
+let moLoader: ReturnType<typeof TimetableLoader> | undefined;
+
+/** Sets the screen up once the device services are ready. */
+function SetIni(): void {
+  if (!IsSignedIn()) {
+    GoToLogin("a_myclassAll");
+    return;
+  }
+  const line = aaT.MainTimeMessage("divMessage");
+  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
+  mbStaff = IsStaff(msUserID);
+  moLoader = TimetableLoader({
+    line,
+    sUserID: msUserID,
+    sUuid: aaT.DeviceUuid(msUserID),
+    sUpdatingText: "更新中...",
+    yearTerm: document.getElementById("divYearTerm") as HTMLElement,
+    GetDataSuccess,
+    OnReply: ShowPowerHelp,
+  });
+  moLoader.SetIni2();
+  ShowPowerHelp();
+  PushRegister();
+}
+
+/** Puts the stored power note into its (still hidden) area; it is markup from the server, so it is sanitised. */
+function ShowPowerHelp(): void {
+  const sHelp = aaT.store.get(StoreKeys.MyClassPowerHelp);
+  if (!sHelp) return;
+  void import("dompurify").then(({ default: DOMPurify }) => {
+    (document.getElementById("divPowerHelp") as HTMLElement).innerHTML = DOMPurify.sanitize(sHelp);
+  });
+}
+
+/** Draws the stored list: one group per weekday and first period, in the order received. */
+function GetDataSuccess(list: CourseEntry[]): void {
+  const area = document.getElementById("divList") as HTMLElement;
+  area.replaceChildren();
+  if (list.length === 0) {
+    const ul = document.createElement("ul");
+    ul.className = "list";
+    const li = document.createElement("li");
+    li.className = "divider";
+    li.textContent = `${aaT.store.get(StoreKeys.MyClassIsOld) === "1" ? "上" : "本"}學期沒課(或沒資料)~~`;
+    ul.append(li);
+    area.append(ul);
+    return;
+  }
+  let group: HTMLUListElement | null = null;
+  let prev: CourseEntry | null = null;
+  for (const e of list) {
+    if (!group || !prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1) {
+      group = document.createElement("ul");
+      group.className = "list";
+      const head = document.createElement("li");
+      head.className = "divider";
+      head.textContent = GroupHeaderText(e);
+      group.append(head);
+      area.append(group);
+    }
+    group.append(BuildEntryRow(e, mbStaff));
+    prev = e;
+  }
+  // The power buttons and their status polling (staff) arrive with the classroom power control.
+  if (moLoader) moLoader.state.mbColdFromServer = false;
+}
+
+WireHeaderBar();
+aaT.StartScreen(SetIni);

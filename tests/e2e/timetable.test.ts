@@ -1,0 +1,225 @@
+// The timetable data and the semester timetable: the 10-minute shortcut, the kept copy
+// when the server cannot be reached, never another user's timetable, and the drawing.
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/fixtures.ts";
+
+const ALL = "MyApp/a_myclassAll.html";
+const MYCLASS = "/WebApp/S/06EAS/MyClass.aspx";
+const PING = "/WebApp/my00/PingTest.aspx";
+const NOW = new Date(2026, 11, 22, 9, 30, 0);
+
+/** A timetable kept on the phone for a user, fetched at the given time text. */
+const kept = (userID: string, updateTime: string, datas: unknown[] = [ENTRY]) => ({
+  Tarvo_LocalStorage_MyClass__type: "object",
+  Tarvo_LocalStorage_MyClass: JSON.stringify(datas),
+  MyClassUserID: userID,
+  MyClassUpdateTime: updateTime,
+  MyClassSetYear: "115",
+  MyClassSetTerm: "1",
+  MyClassIsOld: "0",
+});
+const ENTRY = {
+  cr_code: "K001",
+  day_of_wk: 3,
+  cr_sql_1: 3,
+  start_time: "10:10",
+  cr_sql_2: 4,
+  end_time: "12:00",
+  full_name: "kept course",
+  rm_code: "K101",
+  week_flag: "",
+  bldg_name: "舊館",
+  IsPower: 0,
+};
+const status = (page: Page) => page.locator("#divMessage");
+const list = (page: Page) => page.locator("#divList");
+
+test("without a session the screen records itself and goes to sign-in", async ({ page, open }) => {
+  await open(ALL, "desktop");
+  await page.waitForURL(/\/MyApp\/a_login\.html$/);
+  expect(await page.evaluate(() => localStorage.getItem("LoginBackPage"))).toBe("a_myclassAll");
+});
+
+test("a teacher's timetable is fetched, kept and drawn in groups", async ({ page, open, signIn, standin }) => {
+  await page.clock.install({ time: NOW });
+  const appKey = await signIn("T00123", "desktop");
+  await open(ALL, "desktop");
+  await expect(list(page).locator(".list")).toHaveCount(7);
+  await expect(page.locator("#divYearTerm")).toHaveText("115學年 第1學期");
+  await expect(status(page)).toHaveText("以下資料來自 12/22 09:30");
+  // odd and even weeks of one period share a group
+  const tuesday = list(page).locator(".list").nth(2);
+  await expect(tuesday.locator(".divider")).toHaveText("週二第3節 10:10 ~ 第4節 12:00");
+  await expect(tuesday.locator("li:not(.divider)")).toHaveText([
+    "計算機概論(單週) B201 商學大樓",
+    "計算機概論實習(雙週) B202 商學大樓",
+  ]);
+  await expect(list(page).getByRole("link", { name: /^演算法/ })).toHaveAttribute(
+    "href",
+    /\/MyApp\/a_ClassStud\.html\?1151A005_3$/,
+  );
+  expect(standin.requests(MYCLASS)[0]?.fields).toEqual([
+    ["AppKey", appKey],
+    ["UserID", "T00123"],
+    ["Uuid", "t00123"],
+    ["ver", "2.8.6"],
+  ]);
+  expect(await page.evaluate(() => [localStorage.MyClassUserID, localStorage.MyClassUpdateTime])).toEqual([
+    "T00123",
+    "2026/12/22 09:30:00",
+  ]);
+});
+
+test("a student's entries lead to the attendance screen", async ({ page, open, signIn }) => {
+  await signIn("410912345", "Android");
+  await open(ALL, "Android");
+  await expect(list(page).getByRole("link", { name: /^體育/ })).toHaveAttribute("href", /\/MyApp\/a_myAbsent\.html$/);
+});
+
+test.describe("the 10-minute shortcut", () => {
+  for (const [age, asks] of [
+    ["9:59", false],
+    ["10:00", true],
+  ] as const) {
+    test(`a timetable ${age} old is ${asks ? "fetched again" : "drawn without a request"}`, async ({
+      page,
+      open,
+      signIn,
+      seedStore,
+      standin,
+    }) => {
+      await page.clock.install({ time: NOW });
+      await signIn("T00123", "desktop");
+      await seedStore(kept("T00123", age === "9:59" ? "2026/12/22 09:20:01" : "2026/12/22 09:20:00"));
+      await open(ALL, "desktop");
+      if (asks) {
+        await expect(list(page)).toContainText("程式設計(一)");
+        expect(standin.requests(MYCLASS)).toHaveLength(1);
+      } else {
+        await expect(list(page)).toContainText("kept course");
+        expect(standin.requests(MYCLASS)).toHaveLength(0);
+        expect(standin.requests(PING)).toHaveLength(0);
+      }
+    });
+  }
+
+  test("an update time that does not read as a time is fetched again", async ({
+    page,
+    open,
+    signIn,
+    seedStore,
+    standin,
+  }) => {
+    await signIn("T00123", "desktop");
+    await seedStore(kept("T00123", "yesterday"));
+    await open(ALL, "desktop");
+    await expect(list(page)).toContainText("程式設計(一)");
+    expect(standin.requests(MYCLASS)).toHaveLength(1);
+  });
+});
+
+test.describe("when the server cannot help", () => {
+  test("another user's kept timetable is never shown, even offline", async ({ page, open, signIn, seedStore }) => {
+    await page.clock.install({ time: NOW });
+    await signIn("T00456", "Android");
+    await seedStore(kept("T00123", "2026/12/22 09:29:00"));
+    await open(ALL, "Android", { connection: "none" });
+    await expect(status(page)).toHaveText("網路沒開!");
+    await expect(list(page)).toBeEmpty();
+  });
+
+  test("without a network the user's own kept copy is drawn", async ({ page, open, signIn, seedStore }) => {
+    await page.clock.install({ time: NOW });
+    await signIn("T00123", "iOS");
+    await seedStore(kept("T00123", "2026/12/21 18:00:00"));
+    await open(ALL, "iOS", { connection: "none" });
+    await expect(list(page)).toContainText("kept course");
+    await expect(status(page)).toHaveText("網路沒開!\u00a0 以下資料來自 12/21 18:00");
+  });
+
+  for (const [what, reply] of [
+    ["a failed request", { status: 500 }],
+    ["a reply without a list", { json: { setyear: 115 } }],
+  ] as const) {
+    test(`${what} draws the kept copy under "無法連到Tarvo!!"`, async ({ page, open, signIn, seedStore, standin }) => {
+      await page.clock.install({ time: NOW });
+      await signIn("T00123", "desktop");
+      await seedStore(kept("T00123", "2026/12/21 18:00:00"));
+      standin.script(MYCLASS, reply);
+      await open(ALL, "desktop");
+      await expect(list(page)).toContainText("kept course");
+      await expect(status(page)).toHaveText("無法連到Tarvo!!\u00a0 以下資料來自 12/21 18:00");
+    });
+  }
+
+  test("a refusal is shown and leaves the kept timetable as it was, undrawn", async ({
+    page,
+    open,
+    signIn,
+    seedStore,
+    standin,
+  }) => {
+    await signIn("T00123", "Android");
+    const before = kept("T00123", "2026/12/21 18:00:00");
+    await seedStore(before);
+    standin.script(MYCLASS, { mess: "請重新登入!" });
+    const shell = await open(ALL, "Android");
+    await expect(status(page)).toHaveText("請重新登入!");
+    expect(shell?.callsOf("alert").map((c) => c.args[0])).toEqual(["請重新登入!"]);
+    await expect(list(page)).toBeEmpty();
+    expect(await page.evaluate(() => localStorage.MyClassUpdateTime)).toBe(before.MyClassUpdateTime);
+  });
+
+  test("a probe that fails after the reply says so beside the data", async ({ page, open, signIn, standin }) => {
+    await page.clock.install({ time: NOW });
+    standin.script(PING, { delayMs: 300, status: 503 });
+    await signIn("T00123", "desktop");
+    await open(ALL, "desktop");
+    await expect(list(page)).toContainText("程式設計(一)");
+    await expect(status(page)).toHaveText("無法連到Tarvo!\u00a0 以下資料來自 12/22 09:30");
+  });
+});
+
+test.describe("empty timetables and the earlier term", () => {
+  test("no classes this term: one row, no status text beside the time", async ({ page, open, signIn }) => {
+    await page.clock.install({ time: NOW });
+    await signIn("T00789", "desktop");
+    await open(ALL, "desktop");
+    await expect(list(page)).toHaveText("本學期沒課(或沒資料)~~");
+    await expect(status(page)).toHaveText("以下資料來自 12/22 09:30");
+  });
+
+  test("an earlier term's timetable is announced, and an empty one says 上學期", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await signIn("F00088", "desktop");
+    await open(ALL, "desktop");
+    await expect(page.locator("#divYearTerm")).toHaveText("課表尚未公佈, 以下為舊課表:114學年 第2學期");
+    await expect(page.locator("#divYearTerm br")).toHaveCount(1);
+    standin.script(MYCLASS, { json: { setyear: 114, setterm: 2, IsOld: 1, Datas: [], ColdList: "" } });
+    await page.evaluate(() => localStorage.removeItem("MyClassUpdateTime"));
+    await page.reload();
+    await expect(list(page)).toHaveText("上學期沒課(或沒資料)~~");
+  });
+});
+
+test.describe("the power note", () => {
+  test("is kept sanitised, and a reply without one keeps the old note", async ({ page, open, signIn, standin }) => {
+    await signIn("T00123", "desktop");
+    await open(ALL, "desktop");
+    await expect(page.locator("#divPowerHelp")).toContainText("冷氣電源可於上課前 10 分鐘至下課時開關。");
+    await expect(page.locator("#divPowerHelp [onerror]")).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __powerHelpRan?: number }).__powerHelpRan),
+    ).toBeUndefined();
+    await expect(page.locator("#divPowerHelp")).toBeHidden();
+    standin.script(MYCLASS, { json: { setyear: 115, setterm: 1, IsOld: 0, Datas: [ENTRY], ColdList: "" } });
+    await page.evaluate(() => localStorage.removeItem("MyClassUpdateTime"));
+    await page.reload();
+    await expect(list(page)).toContainText("kept course");
+    expect(await page.evaluate(() => localStorage.MyClassPowerHelp)).toContain("冷氣電源");
+  });
+});
