@@ -9,7 +9,7 @@ import { extname, join, resolve, sep } from "node:path";
 import { loadSettings } from "../settings/load.ts";
 import { mobileSiteRoutes } from "./mobile.ts";
 import { type Session, Sessions } from "./sessions.ts";
-import { webAppRoutes } from "./webapp.ts";
+import { RoomPower, webAppRoutes } from "./webapp.ts";
 
 /** A reply a test puts in front of an endpoint's own answer. */
 export interface ScriptedReply {
@@ -266,7 +266,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const passwords =
     opts.passwords ?? new Map(loadSettings(process.env, true).testAccounts.map((a) => [a.id, a.password]));
-  const webapp = site("webapp", webAppRoutes(passwords));
+  const power = new RoomPower();
+  const webapp = site("webapp", webAppRoutes(passwords, power));
   const mobile = site("mobile", mobileSiteRoutes);
   const p = opts.ports ?? {};
   const ports = {
@@ -296,6 +297,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       scripts.clear();
       records = [];
       sessions.clear();
+      power.reset();
       for (const r of hanging) r.destroy();
       hanging.clear();
     },

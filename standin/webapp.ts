@@ -27,7 +27,25 @@ imgs.forEach(function (img) {
 setInterval(function () { imgs[n].hidden = true; n = (n + 1) % imgs.length; imgs[n].hidden = false; }, 4000);
 </script></body></html>`;
 
-export function webAppRoutes(passwords: Passwords): Record<string, Route> {
+/** The rooms whose air-conditioning power is on; the equipped rooms are those of the timetables. */
+export class RoomPower {
+  readonly on = new Set<string>();
+  constructor() {
+    this.reset();
+  }
+  /** every room that the app may switch */
+  equipped(): string[] {
+    const rooms = new Set<string>();
+    for (const t of Object.values(TIMETABLES)) for (const e of t.Datas) if (e.IsPower === 1) rooms.add(e.rm_code);
+    return [...rooms].sort();
+  }
+  reset(): void {
+    this.on.clear();
+    for (const r of ["E301", "B201"]) this.on.add(r);
+  }
+}
+
+export function webAppRoutes(passwords: Passwords, power: RoomPower): Record<string, Route> {
   return {
     // The sign-on check: the account's password, then an app key for this account and device.
     "/WebApp/S/00/MobileSSOCheck.aspx": ({ fields, sessions }) => {
@@ -46,6 +64,35 @@ export function webAppRoutes(passwords: Passwords): Record<string, Route> {
       if (typeof s === "string") return { json: { Mess: s } };
       const t = TIMETABLES[s.userID] ?? { setyear: 115, setterm: 1, IsOld: 0, ColdList: "", Datas: [] };
       return { json: t };
+    },
+
+    // Switches a room's power: the power key names the room, the caption what to do.
+    "/WebApp/S/06EAS/PowerSwitch.aspx": ({ fields, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      const [room, user] = (fields.get("PowerKey") ?? "").split("※");
+      if (!room || user?.toLowerCase() !== s.userID.toLowerCase() || !power.equipped().includes(room))
+        return { json: { Mess: "此教室無法由App控制電源!" } };
+      const on = fields.get("sText") === "打開空調電源";
+      if (on) power.on.add(room);
+      else power.on.delete(room);
+      return {
+        json: {
+          OkMess: `已送出${on ? "開啟" : "關閉"}${room}教室空調電源訊號`,
+          NewText: on ? "關閉空調電源" : "打開空調電源",
+        },
+      };
+    },
+
+    // Which equipped rooms have power now.
+    "/WebApp/S/06EAS/PowerClassroomStatus.aspx": () => {
+      const rooms = power.equipped();
+      return {
+        json: {
+          ColdList: rooms.filter((r) => power.on.has(r)).join(","),
+          NotColdList: rooms.filter((r) => !power.on.has(r)).join(","),
+        },
+      };
     },
 
     // The push registration (with Regid) and the settings screen's switch update (without).

@@ -1,6 +1,7 @@
 // The semester timetable: the whole week of the term on one list, in the order the
 // server sends the entries, grouped by weekday and first period.
 import { aaT } from "../core/aaT";
+import { PowerControl } from "../core/power";
 import { PushRegister } from "../core/push";
 import { GoToLogin, IsSignedIn } from "../core/session";
 import { StoreKeys } from "../core/storeKeys";
@@ -10,6 +11,7 @@ import { WireHeaderBar } from "../ui/kit";
 let msUserID = "";
 let mbStaff = false;
 let moLoader: ReturnType<typeof TimetableLoader> | undefined;
+let moPower: ReturnType<typeof PowerControl> | undefined;
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
@@ -29,8 +31,19 @@ function SetIni(): void {
     GetDataSuccess,
     OnReply: ShowPowerHelp,
   });
+  moPower = PowerControl({
+    sUserID: msUserID,
+    sUuid: aaT.DeviceUuid(msUserID),
+    coldList: () => moLoader?.state.msColdList ?? "",
+  });
   moLoader.SetIni2();
+  document.getElementById("divList")?.addEventListener("click", moPower.OnPowerClick);
   ShowPowerHelp();
+  if (mbStaff) {
+    const power = moPower;
+    aaT.services.lifecycle.onPause(() => power.onPause());
+    aaT.services.lifecycle.onResume(() => power.onResume());
+  }
   PushRegister();
 }
 
@@ -69,11 +82,15 @@ function GetDataSuccess(list: CourseEntry[]): void {
       group.append(head);
       area.append(group);
     }
-    group.append(BuildEntryRow(e, mbStaff));
+    group.append(BuildEntryRow(e, mbStaff, moPower?.BuildPowerButton));
     prev = e;
   }
-  // The power buttons and their status polling (staff) arrive with the classroom power control.
-  if (moLoader) moLoader.state.mbColdFromServer = false;
+  // The note is shown once a power button is drawn.
+  if (area.querySelector(".power-btn")) (document.getElementById("divPowerHelp") as HTMLElement).hidden = false;
+  if (mbStaff && moLoader) {
+    moPower?.onResume(moLoader.state.mbColdFromServer);
+    moLoader.state.mbColdFromServer = false;
+  }
 }
 
 WireHeaderBar();

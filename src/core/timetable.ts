@@ -50,8 +50,16 @@ export function CourseEntries(value: unknown): CourseEntry[] {
     : [];
 }
 
-/** A course entry's row: its link (roll call for staff, attendance for students) with name, room and building. */
-export function BuildEntryRow(e: CourseEntry, bStaff: boolean): HTMLLIElement {
+/**
+ * A course entry's row: its link (roll call for staff, attendance for students) with
+ * name, room and building; for staff in an equipped room the power button stands
+ * between the room and the building.
+ */
+export function BuildEntryRow(
+  e: CourseEntry,
+  bStaff: boolean,
+  powerButton?: (e: CourseEntry) => HTMLElement,
+): HTMLLIElement {
   const li = document.createElement("li");
   const a = document.createElement("a");
   a.href = bStaff ? aaT.ScreenUrl("a_ClassStud", `${e.cr_code}_${e.day_of_wk}`) : aaT.ScreenUrl("a_myAbsent");
@@ -62,7 +70,9 @@ export function BuildEntryRow(e: CourseEntry, bStaff: boolean): HTMLLIElement {
   room.className = "course-room";
   room.textContent = `${e.week_flag ?? ""}${e.rm_code ?? ""}`;
   const bldg = document.createTextNode(` ${e.bldg_name ?? ""}`);
-  a.append(name, document.createElement("br"), room, bldg);
+  a.append(name, document.createElement("br"), room);
+  if (bStaff && e.IsPower === 1 && powerButton) a.append(powerButton(e));
+  a.append(bldg);
   li.append(a);
   return li;
 }
@@ -189,5 +199,10 @@ export function TimetableLoader(screen: TimetableScreen) {
     screen.GetDataSuccess(CourseEntries(aaT.GetDataLocal("MyClass")));
   }
 
-  return { state, SetIni2, CallWebServer, GetRemoteDataSuccess, successInsertData, ShowLocalData };
+  /** Sets the status main text (the drawing's own texts). */
+  function SetMain(sText: string): void {
+    screen.line.Show(sText);
+  }
+
+  return { state, SetIni2, CallWebServer, GetRemoteDataSuccess, successInsertData, ShowLocalData, SetMain };
 }

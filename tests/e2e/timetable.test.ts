@@ -50,10 +50,8 @@ test("a teacher's timetable is fetched, kept and drawn in groups", async ({ page
   // odd and even weeks of one period share a group
   const tuesday = list(page).locator(".list").nth(2);
   await expect(tuesday.locator(".divider")).toHaveText("週二第3節 10:10 ~ 第4節 12:00");
-  await expect(tuesday.locator("li:not(.divider)")).toHaveText([
-    "計算機概論(單週) B201 商學大樓",
-    "計算機概論實習(雙週) B202 商學大樓",
-  ]);
+  await expect(tuesday.locator(".course-name")).toHaveText(["計算機概論", "計算機概論實習"]);
+  await expect(tuesday.locator(".course-room")).toHaveText(["(單週) B201", "(雙週) B202"]);
   await expect(list(page).getByRole("link", { name: /^演算法/ })).toHaveAttribute(
     "href",
     /\/MyApp\/a_ClassStud\.html\?1151A005_3$/,
@@ -215,7 +213,8 @@ test.describe("the power note", () => {
     expect(
       await page.evaluate(() => (window as unknown as { __powerHelpRan?: number }).__powerHelpRan),
     ).toBeUndefined();
-    await expect(page.locator("#divPowerHelp")).toBeHidden();
+    // shown, since the teacher's equipped rooms have power buttons
+    await expect(page.locator("#divPowerHelp")).toBeVisible();
     standin.script(MYCLASS, { json: { setyear: 115, setterm: 1, IsOld: 0, Datas: [ENTRY], ColdList: "" } });
     await page.evaluate(() => localStorage.removeItem("MyClassUpdateTime"));
     await page.reload();

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { LeadMinutes, PowerControl, PowerKey, ShowPowerTime, TrailMinutes } from "./power";
+import type { CourseEntry } from "./timetable";
+
+// Monday 21 December 2026.
+const monday = (h: number, m: number, s = 0) => new Date(2026, 11, 21, h, m, s);
+
+const entry = (over: Partial<CourseEntry> = {}): CourseEntry => ({
+  cr_code: "1151A006",
+  day_of_wk: 1,
+  cr_sql_1: 6,
+  start_time: "13:10",
+  cr_sql_2: 7,
+  end_time: "14:00",
+  full_name: "專題研究",
+  rm_code: "E405",
+  week_flag: "",
+  bldg_name: "工程館",
+  IsPower: 1,
+  ...over,
+});
+
+describe("power key", () => {
+  test.each([
+    ["(單週) ", "1"],
+    ["(雙週) ", "2"],
+    ["", "3"],
+    [undefined, "3"],
+  ])("week_flag %j gives the week code %s at its end", (flag, code) => {
+    const key = PowerKey(entry({ week_flag: flag as string }), "T00123");
+    expect(key).toBe(`E405※T00123※1151A006※6※7※1※${code}`);
+  });
+});
+
+describe("lead and trail times", () => {
+  test.each([
+    [6, 40],
+    [11, 20],
+    [3, 10],
+    ["6", 10], // a digit string is not the number 6
+    ["11", 10],
+  ])("first period %j: %i minutes before", (first, minutes) => {
+    expect(LeadMinutes(first)).toBe(minutes);
+  });
+  test.each([
+    [14, 20],
+    ["14", 20], // compared by value
+    [13, 10],
+  ])("last period %j: %i minutes after", (last, minutes) => {
+    expect(TrailMinutes(last)).toBe(minutes);
+  });
+});
+
+describe("ShowPowerTime", () => {
+  test.each([
+    [45_000, " 請再稍候45秒!"],
+    [60_000, " 請再稍候60秒!"],
+    [61_000, " 請再稍候1分鐘!"],
+    [-25 * 60_000, " 請再稍候25分鐘!"],
+    [90 * 60_000, " 請再稍候1小時!"],
+    [24 * 3600_000, " 請再稍候24小時!"],
+    [25 * 3600_000, ""],
+  ])("%i ms → %j", (ms, text) => {
+    expect(ShowPowerTime(ms)).toBe(text);
+  });
+});
+
+describe("the switching window", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    document.body.innerHTML = "";
+  });
+  afterEach(() => vi.useRealTimers());
+  const control = () => PowerControl({ sUserID: "T00123", sUuid: "t00123", coldList: () => ",E301," });
+
+  test.each([
+    [monday(12, 20), 1, "13:10", "14:00", 6, 7, "第6節上課前40分鐘才開始可開關空調電源! 請再稍候10分鐘!"],
+    [monday(12, 30), 1, "13:10", "14:00", 6, 7, ""],
+    [monday(22, 15, 0), 1, "18:30", "21:55", 11, 14, ""],
+    [monday(22, 15, 1), 1, "18:30", "21:55", 11, 14, "第14節下課20分鐘之後就不可開關空調電源!"],
+    [monday(9, 59, 15), 1, "10:10", "12:00", 3, 4, "第3節上課前10分鐘才開始可開關空調電源! 請再稍候45秒!"],
+    [monday(8, 30), 1, "10:10", "12:00", 3, 4, "第3節上課前10分鐘才開始可開關空調電源! 請再稍候1小時!"],
+    [monday(12, 10), 1, "10:10", "12:00", 3, 4, ""],
+    [monday(12, 10, 1), 1, "10:10", "12:00", 3, 4, "第4節下課10分鐘之後就不可開關空調電源!"],
+    [monday(10, 0), 2, "10:10", "12:00", 3, 4, "這不是今天的課!"],
+  ])("at %s: day %i %s–%s periods %i–%i → %j", (now, day, start, end, first, last, reason) => {
+    vi.setSystemTime(now);
+    expect(control().CheckPowerStatus(day, start, end, null, first, last)).toBe(reason);
+  });
+
+  test("a drawn button turns green when its window opens and grey when it closes", () => {
+    vi.setSystemTime(monday(12, 0));
+    const btn = control().BuildPowerButton(entry());
+    document.body.append(btn);
+    expect(btn.classList.contains("grey")).toBe(true);
+    expect(btn.textContent).toBe("打開空調電源");
+    vi.advanceTimersByTime(30 * 60_000 - 1);
+    expect(btn.classList.contains("grey")).toBe(true);
+    vi.advanceTimersByTime(1); // 12:30, the opening
+    expect(btn.classList.contains("grey")).toBe(false);
+    vi.advanceTimersByTime(100 * 60_000); // 14:10, the close (inclusive)
+    expect(btn.classList.contains("grey")).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(btn.classList.contains("grey")).toBe(true);
+  });
+
+  test("the caption follows the cold list", () => {
+    vi.setSystemTime(monday(12, 40));
+    expect(control().BuildPowerButton(entry({ rm_code: "E301" })).textContent).toBe("關閉空調電源");
+    expect(control().BuildPowerButton(entry({ rm_code: "E30" })).textContent).toBe("打開空調電源");
+  });
+});

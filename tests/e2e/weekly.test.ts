@@ -1,0 +1,193 @@
+// The weekly timetable's day pages, and the classroom power buttons of the timetables.
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/fixtures.ts";
+
+const WEEK = "MyApp/a_myclass.html";
+const ALL = "MyApp/a_myclassAll.html";
+const SWITCH = "/WebApp/S/06EAS/PowerSwitch.aspx";
+const STATUS = "/WebApp/S/06EAS/PowerClassroomStatus.aspx";
+const MONDAY = new Date(2026, 11, 21, 8, 5, 0);
+const SUNDAY = new Date(2026, 11, 27, 9, 0, 0);
+
+const checkedDay = (page: Page) => page.locator('#fsDays input[name="day"]:checked').getAttribute("value");
+const activePage = (page: Page) => page.locator("#divPages .swiper-slide-active");
+const dayButton = (page: Page, name: string) => page.locator("#fsDays label", { hasText: name });
+
+test.describe("day pages", () => {
+  test("opened on a Sunday: 日, the last page, with the Sunday courses", async ({ page, open, signIn }) => {
+    await page.clock.install({ time: SUNDAY });
+    await signIn("T00456", "desktop");
+    await open(WEEK, "desktop");
+    expect(await checkedDay(page)).toBe("7");
+    await expect(activePage(page)).toHaveAttribute("data-day", "0");
+    await expect(activePage(page)).toContainText("假日班 會計學");
+  });
+
+  test("opened on a Monday: 一, the first page; an odd and an even course share one header", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "desktop");
+    await open(WEEK, "desktop");
+    expect(await checkedDay(page)).toBe("1");
+    await expect(activePage(page)).toHaveAttribute("data-day", "1");
+    const tuesday = page.locator('#divPages .swiper-slide[data-day="2"] .list');
+    await expect(tuesday).toHaveCount(1);
+    await expect(tuesday.locator(".course-room")).toHaveText(["(單週) B201", "(雙週) B202"]);
+    await expect(page.locator('#divPages .swiper-slide[data-day="6"]')).toHaveText("週六沒課~~");
+  });
+
+  test("a visit to the roll call comes back to the day that was shown", async ({ page, open, signIn }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "desktop");
+    await open(WEEK, "desktop");
+    await dayButton(page, "四").click();
+    await expect(activePage(page)).toHaveAttribute("data-day", "4");
+    await expect.poll(() => page.locator("#hidDay").inputValue()).toBe("4");
+    await activePage(page)
+      .getByRole("link", { name: /進修部 資訊管理/ })
+      .click();
+    await page.waitForURL(/a_ClassStud\.html\?1151A007_4$/);
+    await page.goBack();
+    await expect(activePage(page)).toHaveAttribute("data-day", "4");
+    expect(await checkedDay(page)).toBe("4");
+  });
+
+  test("a second selector change 150 ms after the first is dropped", async ({ page, open, signIn }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "desktop");
+    await open(WEEK, "desktop");
+    // time stands still but for the 150 ms between the two changes
+    await page.clock.pauseAt(new Date(MONDAY.getTime() + 60_000));
+    await dayButton(page, "三").click();
+    await page.clock.runFor(150);
+    await dayButton(page, "五").click();
+    await page.clock.runFor(1000);
+    await expect(activePage(page)).toHaveAttribute("data-day", "3");
+    await expect.poll(() => checkedDay(page)).toBe("3");
+  });
+
+  /** A mouse swipe across the day pages, then the move (or the bounce back) settles. */
+  const swipe = async (page: Page, from: number, to: number) => {
+    const box = await page.locator("#divPages").boundingBox();
+    if (!box) throw new Error("no day pages");
+    const y = box.y + 40;
+    await page.mouse.move(box.x + from, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + (from + to) / 2, y, { steps: 4 });
+    await page.mouse.move(box.x + to, y, { steps: 4 });
+    await page.mouse.up();
+  };
+
+  for (const [what, time, user, from, to, day] of [
+    ["right on Monday's page", MONDAY, "T00123", 60, 330, "1"],
+    ["left on Sunday's page", SUNDAY, "T00456", 330, 60, "0"],
+  ] as const) {
+    test(`no wrap-around: a swipe ${what} moves nothing`, async ({ page, open, signIn }) => {
+      await page.clock.install({ time });
+      await signIn(user, "desktop");
+      await open(WEEK, "desktop");
+      await expect(activePage(page)).toHaveAttribute("data-day", day);
+      await swipe(page, from, to);
+      await expect(activePage(page)).toHaveAttribute("data-day", day);
+      // the other way it moves one page
+      await swipe(page, to, from);
+      await expect(activePage(page)).toHaveAttribute("data-day", day === "1" ? "2" : "6");
+      await expect.poll(() => checkedDay(page)).toBe(day === "1" ? "2" : "6");
+    });
+  }
+
+  test("an empty timetable: the status says so and every page has its 沒課~~ row", async ({ page, open, signIn }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00789", "desktop");
+    await open(WEEK, "desktop");
+    await expect(page.locator("#divMessage")).toHaveText("沒課(或尚未公佈)~~\u00a0 以下資料來自 12/21 08:05");
+    await expect(page.locator("#divPages .swiper-slide")).toHaveText([
+      "週一沒課~~",
+      "週二沒課~~",
+      "週三沒課~~",
+      "週四沒課~~",
+      "週五沒課~~",
+      "週六沒課~~",
+      "週日沒課~~",
+    ]);
+  });
+});
+
+test.describe("classroom power", () => {
+  test("a press inside the window switches, never opens the entry, and cools down for 10 s", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "Android");
+    const shell = await open(WEEK, "Android");
+    const btn = activePage(page).locator(".power-btn").first();
+    await expect(btn).toHaveText("關閉空調電源");
+    await expect(btn).not.toHaveClass(/grey/);
+    await btn.click();
+    await expect.poll(() => standin.requests(SWITCH).length).toBe(1);
+    expect(standin.requests(SWITCH)[0]?.fields.slice(4)).toEqual([
+      ["PowerKey", "E301※T00123※1151A001※1※2※1※3"],
+      ["sText", "關閉空調電源"],
+    ]);
+    await expect.poll(() => shell?.callsOf("alert").map((c) => c.args[0])).toEqual(["已送出關閉E301教室空調電源訊號"]);
+    await expect(btn).toHaveText("打開空調電源");
+    expect(page.url()).toContain(WEEK);
+    await page.clock.runFor(5000);
+    await btn.click();
+    await expect.poll(() => shell?.callsOf("alert").at(-1)?.args[0]).toBe("請稍候再按!");
+    expect(standin.requests(SWITCH)).toHaveLength(1);
+    await page.clock.runFor(5000);
+    await expect(btn).not.toHaveClass(/grey/);
+  });
+
+  test("a press on another day's course says so", async ({ page, open, signIn, standin }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "Android");
+    const shell = await open(ALL, "Android");
+    await page.locator(".power-btn").nth(2).click();
+    await expect.poll(() => shell?.callsOf("alert").map((c) => c.args[0])).toEqual(["這不是今天的課!"]);
+    expect(standin.requests(SWITCH)).toHaveLength(0);
+    await expect(page.locator("#divPowerHelp")).toBeVisible();
+  });
+
+  test("drawn from the kept copy, the captions are corrected by an immediate poll, then every minute", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "iOS");
+    const shell = await open(ALL, "iOS");
+    await expect(page.locator(".power-btn").first()).toHaveText("關閉空調電源");
+    expect(standin.requests(STATUS)).toHaveLength(0); // a fresh reply's cold list needs no poll
+    await page.reload();
+    await expect.poll(() => standin.requests(STATUS).length).toBe(1);
+    await expect(page.locator('.power-btn[data-room="E301"]').first()).toHaveText("關閉空調電源");
+    await expect(page.locator('.power-btn[data-room="E302"]').first()).toHaveText("打開空調電源");
+    await page.clock.runFor(60_000);
+    await expect.poll(() => standin.requests(STATUS).length).toBe(2);
+    await shell?.pause();
+    await page.clock.runFor(120_000);
+    expect(standin.requests(STATUS)).toHaveLength(2);
+    await shell?.resume();
+    await expect.poll(() => standin.requests(STATUS).length).toBe(3);
+  });
+
+  test("a student has no power buttons and no poll", async ({ page, open, signIn, standin }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("410912345", "desktop");
+    await open(ALL, "desktop");
+    await expect(page.locator("#divList")).toContainText("程式設計(一)");
+    await expect(page.locator(".power-btn")).toHaveCount(0);
+    await expect(page.locator("#divPowerHelp")).toBeHidden();
+    await page.clock.runFor(120_000);
+    expect(standin.requests(STATUS)).toHaveLength(0);
+  });
+});
