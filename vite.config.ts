@@ -51,10 +51,14 @@ export default defineConfig(() => {
                   return m ? `vendor-${(m[1] as string).replace("@", "").replace("/", "-")}` : null;
                 },
               },
-              // The toolkit, the platform layer and the page kit, shared by every screen.
+              // The toolkit, the platform layer and the page kit, shared by every screen;
+              // the feature modules of a few screens (timetable, power) stay with those screens.
               {
                 debugName: "core",
-                name: (id: string) => (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) ? "core" : null),
+                name: (id: string) =>
+                  /\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) && !/\/src\/core\/(timetable|power)\.ts$/.test(id)
+                    ? "core"
+                    : null,
               },
             ],
           },

@@ -103,6 +103,49 @@ const browser = await chromium.launch({
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
 
+// Every page is measured signed in, with a full timetable (40 entries) kept and fresh,
+// so the timetable screens draw from the kept copy without waiting for the network.
+const rooms = ["E301", "E302", "B201", "L110", "G101"];
+const fullTimetable = Array.from({ length: 40 }, (_, i) => {
+  const day = (i % 6) + 1;
+  const first = 1 + 2 * Math.floor(i / 6);
+  return {
+    cr_code: `1151B${String(i).padStart(3, "0")}`,
+    day_of_wk: day,
+    cr_sql_1: first,
+    start_time: `${String(7 + first).padStart(2, "0")}:10`,
+    cr_sql_2: first + 1,
+    end_time: `${String(8 + first).padStart(2, "0")}:00`,
+    full_name: `課程名稱 ${i + 1}`,
+    rm_code: rooms[i % rooms.length],
+    week_flag: i % 7 === 0 ? "(單週) " : "",
+    bldg_name: "工程館",
+    IsPower: i % 3 === 0 ? 1 : 0,
+  };
+});
+await context.addInitScript(
+  ([datas, testMode]) => {
+    const d = new Date();
+    const p = (n: number) => String(n).padStart(2, "0");
+    const now = `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    const keys: Record<string, string> = {
+      msUserID: "T00123",
+      msMyAppKey: "bench-key",
+      msUserName: "林志明",
+      Tarvo_sIsTestMode: testMode ? "1" : "null",
+      Tarvo_LocalStorage_MyClass__type: "object",
+      Tarvo_LocalStorage_MyClass: JSON.stringify(datas),
+      MyClassUserID: "T00123",
+      MyClassUpdateTime: now,
+      MyClassSetYear: "115",
+      MyClassSetTerm: "1",
+      MyClassIsOld: "0",
+    };
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+  },
+  [fullTimetable, mode === "test"] as const,
+);
+
 type Timing = { fcp: number; ready: number; load: number };
 /** One load of a page; null when it never shows its content (a screen that leaves at once, say). */
 async function measure(path: string): Promise<Timing | null> {

@@ -146,6 +146,25 @@ test.describe("classroom power", () => {
     await expect(btn).not.toHaveClass(/grey/);
   });
 
+  for (const [what, reply, message] of [
+    ["a refusal", { mess: "非授課教師!" }, "非授課教師!"],
+    ["a reply without OkMess", { json: { NewText: "x" } }, "教室電源開關訊號異常!"],
+    ["a failed request", { status: 500 }, "無法連到Tarvo主機!"],
+  ] as const) {
+    test(`${what} of the switch request is told, the caption stays`, async ({ page, open, signIn, standin }) => {
+      await page.clock.install({ time: MONDAY });
+      await signIn("T00123", "iOS");
+      const shell = await open(WEEK, "iOS");
+      const btn = activePage(page).locator(".power-btn").first();
+      await expect(btn).toHaveText("關閉空調電源");
+      standin.script(SWITCH, reply);
+      await btn.click();
+      await expect.poll(() => shell?.callsOf("alert").map((c) => c.args[0])).toEqual([message]);
+      await expect(btn).toHaveText("關閉空調電源");
+      await expect(page.locator("#busy")).toBeHidden();
+    });
+  }
+
   test("a press on another day's course says so", async ({ page, open, signIn, standin }) => {
     await page.clock.install({ time: MONDAY });
     await signIn("T00123", "Android");
