@@ -183,19 +183,28 @@ for (const v of ["floor.html", ...screens]) {
   if (await measure(v)) variants.push(v);
   else notMeasured.push(v);
 }
-const results = new Map<string, Timing[]>(variants.map((v) => [v, []]));
+// results.get(page)[round]: each round measures every page once, so a page's load is
+// compared with the floor's load of the same round.
+const results = new Map<string, Array<Timing | undefined>>(variants.map((v) => [v, []]));
 for (let r = 0; r < ROUNDS; r++) {
   // Interleave, starting each round at another variant.
   for (let i = 0; i < variants.length; i++) {
     const v = variants[(i + r) % variants.length] as string;
     const t = await measure(v);
-    if (t) results.get(v)?.push(t);
+    const row = results.get(v);
+    if (t && row) row[r] = t;
   }
 }
 await browser.close();
 await standin.close();
 
-const med = (v: string, k: keyof Timing) => median((results.get(v) ?? []).map((t) => t[k]));
+const med = (v: string, k: keyof Timing) => median((results.get(v) ?? []).flatMap((t) => (t ? [t[k]] : [])));
+/** The median over the rounds of the page's figure divided by the floor's in the same round. */
+const pairedRatio = (v: string, k: keyof Timing) => {
+  const own = results.get(v) ?? [];
+  const base = results.get("floor.html") ?? [];
+  return median(own.flatMap((t, r) => (t && base[r] ? [t[k] / (base[r] as Timing)[k]] : [])));
+};
 const floor = { fcp: med("floor.html", "fcp"), ready: med("floor.html", "ready"), load: med("floor.html", "load") };
 const kib = (n: number) => `${(n / KIB).toFixed(1)}`;
 console.log(
@@ -209,7 +218,7 @@ let over = 0;
 for (const s of screens.filter((p) => variants.includes(p))) {
   const z = sizes(s);
   const t = { fcp: med(s, "fcp"), ready: med(s, "ready"), load: med(s, "load") };
-  const ratio = { fcp: t.fcp / floor.fcp, ready: t.ready / floor.ready, load: t.load / floor.load };
+  const ratio = { fcp: pairedRatio(s, "fcp"), ready: pairedRatio(s, "ready"), load: pairedRatio(s, "load") };
   const broken = [
     z.ownGz > BUDGET.own && "own size",
     z.ownGz + z.libGz > BUDGET.total && "total size",
