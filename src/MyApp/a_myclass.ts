@@ -4,32 +4,26 @@
 import Swiper from "swiper";
 import "swiper/css";
 import { aaT } from "../core/aaT";
-import { PowerControl } from "../core/power";
 import { PushRegister } from "../core/push";
-import { GoToLogin, IsSignedIn } from "../core/session";
-import { StoreKeys } from "../core/storeKeys";
 import {
   BuildEntryRow,
   type CourseEntry,
   Get_day_of_wk_Text,
   GroupHeaderText,
-  IsStaff,
-  TimetableLoader,
+  StartTimetable,
 } from "../core/timetable";
 import { WireHeaderBar } from "../ui/kit";
 
 /** A selector change this soon after the last accepted one is the second event of one tap. */
 const GUARD_MS = 200;
 
-let msUserID = "";
 let mbStaff = false;
 /** The selected day, 1 (Monday) to 7 (Sunday). */
 let mnDay = 1;
 /** When the last selector change was accepted. */
 let mnLastChange = 0;
 let moSwiper: Swiper | undefined;
-let moLoader: ReturnType<typeof TimetableLoader> | undefined;
-let moPower: ReturnType<typeof PowerControl> | undefined;
+let moScreen: ReturnType<typeof StartTimetable> = null;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const radios = () => Array.from(document.querySelectorAll<HTMLInputElement>('#fsDays input[name="day"]'));
@@ -38,23 +32,13 @@ const pageOf = (nDayOfWk: number) => (nDayOfWk === 0 ? 6 : nDayOfWk - 1);
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
-  if (!IsSignedIn()) {
-    GoToLogin("a_myclass");
-    return;
-  }
-  const line = aaT.MainTimeMessage("divMessage");
-  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
-  mbStaff = IsStaff(msUserID);
-  const sUuid = aaT.DeviceUuid(msUserID);
-  moLoader = TimetableLoader({
-    line,
-    sUserID: msUserID,
-    sUuid,
+  moScreen = StartTimetable("a_myclass", {
     sUpdatingText: "更新中...(小秘訣：可左右滑動換頁)",
-    yearTerm: $("divYearTerm"),
     GetDataSuccess,
+    area: $("divPages"),
   });
-  moPower = PowerControl({ sUserID: msUserID, sUuid, coldList: () => moLoader?.state.msColdList ?? "" });
+  if (!moScreen) return;
+  mbStaff = moScreen.mbStaff;
 
   // The day the user left, else the remembered one, else today (Sunday is 7).
   const checked = radios().find((r) => r.checked)?.value;
@@ -69,15 +53,8 @@ function SetIni(): void {
     // (the handler gets the slider itself: it may run before the constructor returns)
     on: { slideChangeTransitionEnd: (sw) => SetSlide(sw) },
   });
-  moLoader.SetIni2();
-
+  moScreen.loader.SetIni2();
   $("fsDays").addEventListener("change", OnDayChange);
-  $("divPages").addEventListener("click", moPower.OnPowerClick);
-  if (mbStaff) {
-    const power = moPower;
-    aaT.services.lifecycle.onPause(() => power.onPause());
-    aaT.services.lifecycle.onResume(() => power.onResume());
-  }
   PushRegister();
 }
 
@@ -118,7 +95,7 @@ function NewGroup(page: Element, sHeader: string): HTMLUListElement {
 function GetDataSuccess(list: CourseEntry[]): void {
   const pages = Array.from(document.querySelectorAll("#divPages .swiper-slide"));
   for (const p of pages) p.replaceChildren();
-  if (list.length === 0) moLoader?.SetMain("沒課(或尚未公佈)~~");
+  if (list.length === 0) moScreen?.loader.SetMain("沒課(或尚未公佈)~~");
   let group: HTMLUListElement | null = null;
   let prev: CourseEntry | null = null;
   for (const e of list) {
@@ -126,16 +103,13 @@ function GetDataSuccess(list: CourseEntry[]): void {
     if (!page) continue;
     if (!group || !prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1)
       group = NewGroup(page, GroupHeaderText(e));
-    group.append(BuildEntryRow(e, mbStaff, moPower?.BuildPowerButton));
+    group.append(BuildEntryRow(e, mbStaff, moScreen?.power.BuildPowerButton));
     prev = e;
   }
   for (const p of pages)
     if (!p.firstChild) NewGroup(p, `週${Get_day_of_wk_Text(Number((p as HTMLElement).dataset.day))}沒課~~`);
   moSwiper?.updateAutoHeight(0);
-  if (mbStaff && moLoader) {
-    moPower?.onResume(moLoader.state.mbColdFromServer);
-    moLoader.state.mbColdFromServer = false;
-  }
+  moScreen?.AfterDrawing();
 }
 
 /**

@@ -1,49 +1,26 @@
 // The semester timetable: the whole week of the term on one list, in the order the
 // server sends the entries, grouped by weekday and first period.
 import { aaT } from "../core/aaT";
-import { PowerControl } from "../core/power";
 import { PushRegister } from "../core/push";
-import { GoToLogin, IsSignedIn } from "../core/session";
 import { StoreKeys } from "../core/storeKeys";
-import { BuildEntryRow, type CourseEntry, GroupHeaderText, IsStaff, TimetableLoader } from "../core/timetable";
+import { BuildEntryRow, type CourseEntry, GroupHeaderText, StartTimetable } from "../core/timetable";
 import { WireHeaderBar } from "../ui/kit";
 
-let msUserID = "";
 let mbStaff = false;
-let moLoader: ReturnType<typeof TimetableLoader> | undefined;
-let moPower: ReturnType<typeof PowerControl> | undefined;
+let moScreen: ReturnType<typeof StartTimetable> = null;
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
-  if (!IsSignedIn()) {
-    GoToLogin("a_myclassAll");
-    return;
-  }
-  const line = aaT.MainTimeMessage("divMessage");
-  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
-  mbStaff = IsStaff(msUserID);
-  moLoader = TimetableLoader({
-    line,
-    sUserID: msUserID,
-    sUuid: aaT.DeviceUuid(msUserID),
+  moScreen = StartTimetable("a_myclassAll", {
     sUpdatingText: "更新中...",
-    yearTerm: document.getElementById("divYearTerm") as HTMLElement,
     GetDataSuccess,
     OnReply: ShowPowerHelp,
+    area: document.getElementById("divList") as HTMLElement,
   });
-  moPower = PowerControl({
-    sUserID: msUserID,
-    sUuid: aaT.DeviceUuid(msUserID),
-    coldList: () => moLoader?.state.msColdList ?? "",
-  });
-  moLoader.SetIni2();
-  document.getElementById("divList")?.addEventListener("click", moPower.OnPowerClick);
+  if (!moScreen) return;
+  mbStaff = moScreen.mbStaff;
+  moScreen.loader.SetIni2();
   ShowPowerHelp();
-  if (mbStaff) {
-    const power = moPower;
-    aaT.services.lifecycle.onPause(() => power.onPause());
-    aaT.services.lifecycle.onResume(() => power.onResume());
-  }
   PushRegister();
 }
 
@@ -82,15 +59,12 @@ function GetDataSuccess(list: CourseEntry[]): void {
       group.append(head);
       area.append(group);
     }
-    group.append(BuildEntryRow(e, mbStaff, moPower?.BuildPowerButton));
+    group.append(BuildEntryRow(e, mbStaff, moScreen?.power.BuildPowerButton));
     prev = e;
   }
   // The note is shown once a power button is drawn.
   if (area.querySelector(".power-btn")) (document.getElementById("divPowerHelp") as HTMLElement).hidden = false;
-  if (mbStaff && moLoader) {
-    moPower?.onResume(moLoader.state.mbColdFromServer);
-    moLoader.state.mbColdFromServer = false;
-  }
+  moScreen?.AfterDrawing();
 }
 
 WireHeaderBar();

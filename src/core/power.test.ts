@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { LeadMinutes, PowerControl, PowerKey, ShowPowerTime, TrailMinutes } from "./power";
-import type { CourseEntry } from "./timetable";
+import type { CourseEntry } from "./timetableTypes";
 
 // Monday 21 December 2026.
 const monday = (h: number, m: number, s = 0) => new Date(2026, 11, 21, h, m, s);

@@ -6,7 +6,7 @@
 import { Busy } from "../ui/kit";
 import { aaT } from "./aaT";
 import { StoreKeys } from "./storeKeys";
-import type { CourseEntry } from "./timetable";
+import type { CourseEntry } from "./timetableTypes";
 
 export const POWER_ON_TEXT = "打開空調電源";
 export const POWER_OFF_TEXT = "關閉空調電源";

@@ -6,24 +6,15 @@
 // is on now.
 import { aaT } from "./aaT";
 import { parseDateTimeText } from "./format";
+import { PowerControl } from "./power";
+import type { ScreenName } from "./screens";
+import { GoToLogin, IsSignedIn } from "./session";
 import { StoreKeys } from "./storeKeys";
-import type { StatusLine } from "./toolkit";
+import type { CourseEntry } from "./timetableTypes";
 
-/** One meeting of one course in the week, as the server sends it. */
-export interface CourseEntry {
-  cr_code: string;
-  /** 0 Sunday, 1 Monday, ..., 6 Saturday */
-  day_of_wk: number;
-  cr_sql_1: number;
-  start_time: string;
-  cr_sql_2: number;
-  end_time: string;
-  full_name: string;
-  rm_code: string;
-  week_flag: string;
-  bldg_name: string;
-  IsPower: number;
-}
+export type { CourseEntry } from "./timetableTypes";
+
+import type { StatusLine } from "./toolkit";
 
 /** The timetable is reused for less than this long after its fetch. */
 export const FRESH_MS = 600_000;
@@ -205,4 +196,54 @@ export function TimetableLoader(screen: TimetableScreen) {
   }
 
   return { state, SetIni2, CallWebServer, GetRemoteDataSuccess, successInsertData, ShowLocalData, SetMain };
+}
+
+/**
+ * What both timetable screens do first: the session check (else the sign-in screen,
+ * and null), the status line, the load procedure and, on the given area, the power
+ * buttons (polled while the app is in the foreground, for staff).
+ */
+export function StartTimetable(
+  screen: ScreenName,
+  opts: {
+    sUpdatingText: string;
+    GetDataSuccess(list: CourseEntry[]): void;
+    OnReply?(): void;
+    area: HTMLElement;
+  },
+) {
+  if (!IsSignedIn()) {
+    GoToLogin(screen);
+    return null;
+  }
+  const msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
+  const mbStaff = IsStaff(msUserID);
+  const sUuid = aaT.DeviceUuid(msUserID);
+  const loader = TimetableLoader({
+    line: aaT.MainTimeMessage("divMessage"),
+    sUserID: msUserID,
+    sUuid,
+    sUpdatingText: opts.sUpdatingText,
+    yearTerm: document.getElementById("divYearTerm") as HTMLElement,
+    GetDataSuccess: (list) => opts.GetDataSuccess(list),
+    OnReply: opts.OnReply,
+  });
+  const power = PowerControl({ sUserID: msUserID, sUuid, coldList: () => loader.state.msColdList });
+  opts.area.addEventListener("click", power.OnPowerClick);
+  if (mbStaff) {
+    aaT.services.lifecycle.onPause(() => power.onPause());
+    aaT.services.lifecycle.onResume(() => power.onResume());
+  }
+  return {
+    msUserID,
+    mbStaff,
+    loader,
+    power,
+    /** After a drawing: staff poll the rooms' power (at once unless the reply's cold list is fresh). */
+    AfterDrawing(): void {
+      if (!mbStaff) return;
+      power.onResume(loader.state.mbColdFromServer);
+      loader.state.mbColdFromServer = false;
+    },
+  };
 }

@@ -1,19 +1,6 @@
 // The timetables of the stand-in university, by account. Entries of one weekday and
 // first period stand next to each other, as the real server sends them.
-
-export interface Entry {
-  cr_code: string;
-  day_of_wk: number;
-  cr_sql_1: number;
-  start_time: string;
-  cr_sql_2: number;
-  end_time: string;
-  full_name: string;
-  rm_code: string;
-  week_flag: string;
-  bldg_name: string;
-  IsPower: number;
-}
+import type { CourseEntry as Entry } from "../../src/core/timetableTypes.ts";
 
 export interface Timetable {
   setyear: number;
