@@ -13,6 +13,7 @@ describe("LoginBackPage", () => {
     // only screens of the app are returned to
     ["https://evil.example/?x", null],
     ["../../index", null],
+    ["a_login", null],
     ["", null],
     [null, null],
   ])("%s", (text, back) => {

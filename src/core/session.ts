@@ -24,7 +24,8 @@ export function ParseBackPage(text: string | null): BackPage | null {
   if (!text) return null;
   const i = text.indexOf("?");
   const screen = i < 0 ? text : text.slice(0, i);
-  if (!isTileScreen(screen) && !BACK_SCREENS.has(screen)) return null;
+  // Never the sign-in screen itself, which would send the user round in a circle.
+  if (screen === "a_login" || (!isTileScreen(screen) && !BACK_SCREENS.has(screen))) return null;
   return { screen: screen as ScreenName, param: i < 0 ? "" : text.slice(i + 1) };
 }
 

@@ -15,7 +15,6 @@ import {
   multiLineHtmlEncode,
   parseDateTimeText,
   toHtml,
-  UriDecode,
 } from "./format";
 import { decodeKind, encodeKind, type KeptValue } from "./kinds";
 import { type Fields, fetchJson, postForm, type Reply, type ServerResult } from "./request";
@@ -335,8 +334,6 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     SetDataLocal,
     GetDataLocal,
     AppLinkTo,
-    OpenOutside,
-    UriDecode,
     StartScreen,
     ScreenReady,
     ScreenUrl,
