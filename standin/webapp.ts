@@ -27,6 +27,13 @@ imgs.forEach(function (img) {
 setInterval(function () { imgs[n].hidden = true; n = (n + 1) % imgs.length; imgs[n].hidden = false; }, 4000);
 </script></body></html>`;
 
+const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** A page of a stand-in web application: who entered it and where. */
+function webAppPage(who: string, where: string): string {
+  return `<!doctype html><html lang="zh-Hant-TW"><meta charset="utf-8"><title>WebApp</title><h1>${esc(who)}</h1><p id="where">${esc(where)}</p></html>`;
+}
+
 /** The rooms whose air-conditioning power is on; the equipped rooms are those of the timetables. */
 export class RoomPower {
   readonly on = new Set<string>();
@@ -64,6 +71,20 @@ export function webAppRoutes(passwords: Passwords, power: RoomPower): Record<str
       if (typeof s === "string") return { json: { Mess: s } };
       const t = TIMETABLES[s.userID] ?? { setyear: 115, setterm: 1, IsOld: 0, ColdList: "", Datas: [] };
       return { json: t };
+    },
+
+    // A web application entered without sign-on: the target's page, for nobody in particular.
+    "/WebApp/S/00/AppNotLogin.aspx": ({ query }) => ({
+      text: webAppPage("未登入進入", query.get("U") ?? ""),
+    }),
+
+    // The relay page's sign-on: the app key, user and device of a session, then the web app.
+    "/WebApp/S/00/AppLogin.aspx": ({ fields, sessions }) => {
+      const s = sessions.check(fields.get("Key") ?? "", fields.get("UID") ?? "", fields.get("UU") ?? "");
+      if (typeof s === "string") return { text: webAppPage("登入失敗", s) };
+      const sys = fields.get("Sys") ?? "";
+      const page = fields.get("FileName") || `Home${sys.slice(0, 2)}.aspx`;
+      return { text: webAppPage(`已登入 ${s.userID}`, `${sys}/${page}`) };
     },
 
     // Switches a room's power: the power key names the room, the caption what to do.

@@ -1,0 +1,46 @@
+// The sign-on relay page: inside the web-app host's frame, it posts the app key, the
+// user and the device to the server's sign-on entry, whose answer (the web app) then
+// replaces it. The relay text comes in the fragment of the address, so the key never
+// reaches a server's log or a Referer; the page attaches to no device service.
+import { UriDecode } from "../core/format";
+import { settings } from "../core/settings";
+
+/** Waits this long so that the title and the busy indicator show before the frame turns blank. */
+const POST_MS = 500;
+
+const base = settings.mode === "test" ? settings.webAppUrl.test : settings.webAppUrl.production;
+
+function SetIni(): void {
+  const parts = location.hash.replace(/^#/, "").split("|");
+  if (parts.length < 5) window.alert("參數不足!");
+  const form = document.getElementById("frmGo") as HTMLFormElement;
+  const field = (name: string) => form.elements.namedItem(name) as HTMLInputElement;
+  field("Sys").value = parts[0] ?? "";
+  field("Key").value = parts[1] ?? "";
+  field("UID").value = parts[2] ?? "";
+  field("UU").value = parts[3] ?? "";
+  field("FileName").value = parts.length === 6 ? (parts[5] ?? "") : "";
+  const title = UriDecode(parts[4] ?? "") || "網際網路瀏覽";
+  (document.getElementById("hTitle") as HTMLElement).textContent = title;
+  document.title = title;
+  ShowBusy();
+  setTimeout(() => {
+    form.action = `${base}/WebApp/S/00/AppLogin.aspx`;
+    form.submit();
+  }, POST_MS);
+}
+
+/** The page kit's busy indicator, without text. */
+function ShowBusy(): void {
+  const el = document.createElement("div");
+  el.className = "busy";
+  el.setAttribute("role", "status");
+  el.innerHTML = '<div><span class="spinner" aria-hidden="true"></span></div>';
+  document.body.append(el);
+}
+
+document.getElementById("btnBack")?.addEventListener("click", () => history.back());
+document.getElementById("btnHome")?.addEventListener("click", () => {
+  window.top?.location.assign("Home.html");
+});
+SetIni();

@@ -1,0 +1,3 @@
+import { StartHost } from "./webAppHost";
+
+StartHost();
