@@ -27,11 +27,62 @@ imgs.forEach(function (img) {
 setInterval(function () { imgs[n].hidden = true; n = (n + 1) % imgs.length; imgs[n].hidden = false; }, 4000);
 </script></body></html>`;
 
-const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
-/** A page of a stand-in web application: who entered it and where. */
+/** The systems of the home screen's tiles, with the names their sample pages show. */
+const SYSTEMS: Record<string, string> = {
+  "08App": "校園資訊",
+  "13Repair": "報修系統",
+  "01JOB": "工讀實習平台",
+  "04LIB": "圖書館",
+  "11Menu": "資訊大平台",
+  "03Push": "推播中心",
+};
+
+/** Every kind of message a web application may send the app, as the sample pages' buttons send them. */
+const MESSAGES = [
+  "ToLogin",
+  "ToOutUrl|https://www.tarvo.example/news",
+  "ToOutUrl|https://www.tarvo.example/files/guide.pdf|使用說明",
+  "ToNotInternetLink|tel:+88635550123",
+  "ScanBarcode",
+  "Alert|您好︱歡迎",
+  "Platform",
+  "Hello",
+];
+
+/**
+ * A page of a sample web application: whether it was entered signed in and as whom,
+ * and buttons that send the app every kind of message, with the answers they get.
+ */
 function webAppPage(who: string, where: string): string {
-  return `<!doctype html><html lang="zh-Hant-TW"><meta charset="utf-8"><title>WebApp</title><h1>${esc(who)}</h1><p id="where">${esc(where)}</p></html>`;
+  const m = /\/WebApp\/my([^/]+)\/([^?]*)/.exec(where);
+  const sys = m ? (m[1] as string) : (where.split("/")[0] ?? "");
+  const name = SYSTEMS[sys] ?? sys;
+  const buttons = MESSAGES.map((msg) => `<button type="button" data-msg="${esc(msg)}">${esc(msg)}</button>`).join("\n");
+  return `<!doctype html><html lang="zh-Hant-TW"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${esc(name)}</title>
+<style>body{font:16px/1.5 system-ui,sans-serif;margin:12px}button{display:block;margin:6px 0;min-height:40px}pre{background:#f3f3f3;padding:8px;white-space:pre-wrap}</style>
+<h1>${esc(who)}</h1><h2>${esc(name)}</h2><p id="where">${esc(where)}</p>
+${buttons}
+<pre id="answers"></pre>
+<script>
+document.querySelectorAll("button[data-msg]").forEach(function (b) {
+  b.addEventListener("click", function () { parent.postMessage(b.dataset.msg, "*"); });
+});
+window.addEventListener("message", function (e) {
+  document.getElementById("answers").textContent += e.origin + " " + e.data + "\\n";
+});
+</script></html>`;
+}
+
+/** The server page that leads on to an outside file: one button. */
+function outsideFilePage(p: string): string {
+  const i = p.lastIndexOf(";");
+  const target = decodeURI(i < 0 ? p : p.slice(0, i));
+  const label = decodeURI(i < 0 ? "" : p.slice(i + 1)) || target;
+  const safe = /^https?:\/\//.test(target) ? target : "#";
+  return `<!doctype html><html lang="zh-Hant-TW"><meta charset="utf-8"><title>${esc(label)}</title><a id="go" href="${esc(safe)}">${esc(label)}</a></html>`;
 }
 
 /** The rooms whose air-conditioning power is on; the equipped rooms are those of the timetables. */
@@ -84,7 +135,15 @@ export function webAppRoutes(passwords: Passwords, power: RoomPower): Record<str
       if (typeof s === "string") return { text: webAppPage("登入失敗", s) };
       const sys = fields.get("Sys") ?? "";
       const page = fields.get("FileName") || `Home${sys.slice(0, 2)}.aspx`;
-      return { text: webAppPage(`已登入 ${s.userID}`, `${sys}/${page}`) };
+      return { text: webAppPage(`已登入 ${s.userID}`, `/WebApp/my${sys}/${page}`) };
+    },
+
+    "/WebApp/my00/ToOutsideFile.html": ({ query }) => {
+      try {
+        return { text: outsideFilePage(query.get("p") ?? "") };
+      } catch {
+        return { text: "參數錯誤!", status: 400 };
+      }
     },
 
     // Switches a room's power: the power key names the room, the caption what to do.

@@ -155,22 +155,30 @@ test.describe("messages from the web application", () => {
       return;
     }
     await f.evaluate((d) => {
-      const w = window as unknown as { answers?: string[] };
-      w.answers ??= [];
+      const w = window as unknown as { __answers?: string[] };
+      w.__answers ??= [];
       if (!(window as unknown as { listening?: boolean }).listening) {
-        window.addEventListener("message", (e) => w.answers?.push(`${e.origin} ${e.data}`));
+        window.addEventListener("message", (e) => w.__answers?.push(`${e.origin} ${e.data}`));
         (window as unknown as { listening?: boolean }).listening = true;
       }
       parent.postMessage(d, "*");
     }, data);
   };
   const answers = async (page: Page) =>
-    (await webAppFrame(page)).evaluate(() => (window as unknown as { answers?: string[] }).answers ?? []);
+    (await webAppFrame(page)).evaluate(() => (window as unknown as { __answers?: string[] }).__answers ?? []);
   const openHost = (
     open: (p: string, m: "desktop" | "iOS" | "Android", o?: object) => Promise<unknown>,
     mode: "desktop" | "iOS" | "Android" = "desktop",
     opts: object = {},
   ) => open(mode === "iOS" ? HOST_IOS : HOST, mode, { param: "08App|x|a_parking.html|NotLogin", ...opts });
+
+  test("the sample web app's buttons send the messages and show the answers", async ({ page, open }) => {
+    await openHost(open, "desktop");
+    const app = page.frameLocator("#ifrWebApp");
+    await expect(app.locator("h2")).toHaveText("校園資訊");
+    await app.getByRole("button", { name: "Platform" }).click();
+    await expect(app.locator("#answers")).toContainText("Platform|OdrixChrome");
+  });
 
   test("Platform and unknown kinds are answered to the web app's own origin", async ({ page, open, appUrl }) => {
     await openHost(open);
