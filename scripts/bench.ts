@@ -146,6 +146,14 @@ await context.addInitScript(
   [fullTimetable, mode === "test"] as const,
 );
 
+/** Pages that need an address parameter to show anything: the one they are measured with. */
+const PARAMS: Record<string, string> = {
+  "MyApp/To_iFrameWebApp.html": "?08App|%E5%81%9C%E8%BB%8A%E6%9F%A5%E8%A9%A2|a_parking.html|NotLogin",
+  "MyApp/To_iFrameWebApp_iOS.html": "?08App|%E5%81%9C%E8%BB%8A%E6%9F%A5%E8%A9%A2|a_parking.html|NotLogin",
+  "MyApp/To_iFrameWebAppGo.html": "#08App|bench-key|T00123|t00123|%E5%81%9C%E8%BB%8A|a_parking.html",
+  "MyApp/ShowMess.html": "?%E5%B7%B2%E9%80%81%E5%87%BA|%E9%80%9A%E7%9F%A5",
+};
+
 type Timing = { fcp: number; ready: number; load: number };
 /** One load of a page; null when it never shows its content (a screen that leaves at once, say). */
 async function measure(path: string): Promise<Timing | null> {
@@ -153,7 +161,7 @@ async function measure(path: string): Promise<Timing | null> {
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    await page.goto(`${standin.urls.app}/${path}`, { waitUntil: "load" });
+    await page.goto(`${standin.urls.app}/${path}${PARAMS[path] ?? ""}`, { waitUntil: "load" });
     await page.waitForFunction(
       () =>
         performance.getEntriesByName("tarvo-ready").length > 0 &&

@@ -1,9 +1,22 @@
 // The sign-on relay page: inside the web-app host's frame, it posts the app key, the
 // user and the device to the server's sign-on entry, whose answer (the web app) then
 // replaces it. The relay text comes in the fragment of the address, so the key never
-// reaches a server's log or a Referer; the page attaches to no device service.
-import { UriDecode } from "../core/format";
-import { settings } from "../core/settings";
+// reaches a server's log or a Referer. The page attaches to no device service, so it
+// loads nothing of the toolkit: only the build's base address, and decoding by the
+// toolkit's rule (decodeURI keeps the reserved escapes; a text that does not decode
+// is used as it came).
+import type { Settings } from "../core/settingsTypes";
+
+declare const __TARVO_SETTINGS__: Settings;
+const settings = __TARVO_SETTINGS__;
+
+function UriDecode(text: string): string {
+  try {
+    return decodeURI(text);
+  } catch {
+    return text;
+  }
+}
 
 /** Waits this long so that the title and the busy indicator show before the frame turns blank. */
 const POST_MS = 500;
@@ -24,6 +37,7 @@ function SetIni(): void {
   (document.getElementById("hTitle") as HTMLElement).textContent = title;
   document.title = title;
   ShowBusy();
+  performance.mark("tarvo-ready");
   setTimeout(() => {
     form.action = `${base}/WebApp/S/00/AppLogin.aspx`;
     form.submit();
