@@ -4,6 +4,7 @@ import { iconSvg } from "../settings/pages.ts";
 import { accountById } from "./data/accounts.ts";
 import { homeAreaMarkup } from "./data/homeArea.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
+import { SCORES } from "./data/scores.ts";
 import { TIMETABLES } from "./data/timetables.ts";
 import type { Route } from "./server.ts";
 
@@ -144,6 +145,13 @@ export function webAppRoutes(passwords: Passwords, power: RoomPower): Record<str
       } catch {
         return { text: "參數錯誤!", status: 400 };
       }
+    },
+
+    // A student's grades of the term (or an earlier one while the current has none).
+    "/WebApp/S/06EAS/MyScore.aspx": ({ session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      return { json: SCORES[s.userID] ?? { setyear: 115, setterm: 1, IsOld: 0, Datas: [] } };
     },
 
     // Switches a room's power: the power key names the room, the caption what to do.

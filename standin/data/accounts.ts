@@ -16,7 +16,8 @@ export const ACCOUNTS: Account[] = [
   { id: "T00789", name: "王大同", role: "teacher", note: "no classes at all" },
   { id: "F00088", name: "Emily Carter 柯艾米", role: "teacher", note: "a foreign teacher" },
   { id: "410912345", name: "張𡘙婷", role: "student", note: "recorded absences; a rare character in the name" },
-  { id: "4109123460", name: "李承翰", role: "student", note: "failed grades" },
+  { id: "4109123460", name: "李承翰", role: "student", note: "failed grades, an earlier term's" },
+  { id: "4109123470", name: "吳佩珊", role: "student", note: "no grades yet" },
 ];
 
 export function accountById(id: string): Account | undefined {
