@@ -1,6 +1,7 @@
 // The endpoints of the stand-in web-application server, by path.
 
 import { iconSvg } from "../settings/pages.ts";
+import { ABSENCES } from "./data/absences.ts";
 import { accountById } from "./data/accounts.ts";
 import { homeAreaMarkup } from "./data/homeArea.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
@@ -152,6 +153,13 @@ export function webAppRoutes(passwords: Passwords, power: RoomPower): Record<str
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       return { json: SCORES[s.userID] ?? { setyear: 115, setterm: 1, IsOld: 0, Datas: [] } };
+    },
+
+    // A student's recorded absences: a list of records (no object unless refused).
+    "/WebApp/S/06EAS/MyAbsent.aspx": ({ session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      return { json: ABSENCES[s.userID] ?? [] };
     },
 
     // Switches a room's power: the power key names the room, the caption what to do.

@@ -52,7 +52,8 @@ describe("postForm", () => {
   test.each([
     ["a reply with Mess and data is a refusal", { mess: "帳號錯誤" }, { kind: "refused", mess: "帳號錯誤" }],
     ["a page that is not JSON fails", { notJson: true }, { kind: "failed", reason: "json" }],
-    ["JSON that is no object fails", { json: [1, 2] }, { kind: "failed", reason: "json" }],
+    ["JSON that is neither an object nor a list fails", { json: 5 }, { kind: "failed", reason: "json" }],
+    ["a list is a reply like an object", { json: [1, 2] }, { kind: "ok", reply: [1, 2] }],
     ["an error status fails", { status: 500 }, { kind: "failed", reason: "status" }],
   ])("%s", async (_what, reply, expected) => {
     standin.script(PATH, reply);

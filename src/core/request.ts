@@ -98,8 +98,10 @@ export async function postForm<T extends Reply>(
     timeoutSec * 1000,
   );
   if (!r.ok) return { kind: "failed", reason: r.reason, detail: r.detail };
-  if (typeof r.value !== "object" || r.value === null || Array.isArray(r.value))
-    return { kind: "failed", reason: "json", detail: "reply is not a JSON object" };
+  // Some endpoints answer with a list (the attendance records); it carries no Mess.
+  if (Array.isArray(r.value)) return { kind: "ok", reply: r.value as unknown as T };
+  if (typeof r.value !== "object" || r.value === null)
+    return { kind: "failed", reason: "json", detail: "reply is not a JSON object or list" };
   const reply = r.value as T;
   // A reply with Mess is a refusal, whatever else it carries.
   const mess = replyMess(reply);

@@ -1,0 +1,124 @@
+// A student's recorded absences: today, within the past week and within the past
+// month, as the server groups them. Online only: nothing is kept.
+import { aaT } from "../core/aaT";
+import { Get_abt_code_Text } from "../core/absence";
+import { PushRegister } from "../core/push";
+import { GoToLogin, IsSignedIn } from "../core/session";
+import { StoreKeys } from "../core/storeKeys";
+import type { StatusLine } from "../core/toolkit";
+import { Busy, WireHeaderBar } from "../ui/kit";
+
+/** One recorded absence. */
+interface AbsenceRecord {
+  abt_date?: string;
+  full_name?: string;
+  Group?: number | string;
+  cr_sql?: number | string;
+  abt_code?: string;
+}
+
+let msUserID = "";
+let msUuid = "";
+let moMessage: StatusLine | undefined;
+
+/** Sets the screen up once the device services are ready. */
+function SetIni(): void {
+  if (!IsSignedIn()) {
+    GoToLogin("a_myAbsent");
+    return;
+  }
+  moMessage = aaT.MainTimeMessage("divMessage");
+  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
+  msUuid = aaT.DeviceUuid(msUserID);
+  if (msUserID.length !== 9 && msUserID.length !== 10) {
+    moMessage.Show("本程式為學生專用!");
+    setTimeout(() => aaT.alert("您沒有學生身分!"), 200);
+    return;
+  }
+  if (!aaT.HasNetwork()) {
+    moMessage.Show("網路沒開!");
+    aaT.alert("本作業僅供線上查詢! 但您的網路沒開! ");
+    return;
+  }
+  Busy.show("取得資料中...");
+  moMessage.Show("取得資料中...");
+  // The request goes only after the server has answered the probe.
+  aaT.PingTest((bOK) => {
+    if (bOK) {
+      void CallWebServer();
+      return;
+    }
+    Busy.hide();
+    moMessage?.Show("無法連到Tarvo!");
+    aaT.alert("本作業僅供線上查詢! 但目前無法連到Tarvo! ");
+  });
+  PushRegister();
+}
+
+/** The attendance request, with the year and term of the kept timetable. */
+async function CallWebServer(): Promise<void> {
+  const r = await aaT.CallServer(
+    "/WebApp/S/06EAS/MyAbsent.aspx",
+    [
+      ["AppKey", aaT.store.get(StoreKeys.msMyAppKey) ?? ""],
+      ["UserID", msUserID],
+      ["Uuid", msUuid],
+      ["ver", aaT.ver],
+      ["SetYear", aaT.store.get(StoreKeys.MyClassSetYear)],
+      ["SetTerm", aaT.store.get(StoreKeys.MyClassSetTerm)],
+    ],
+    30,
+  );
+  Busy.hide();
+  if (r.kind === "refused") {
+    moMessage?.Show(r.mess);
+    aaT.alert(r.mess);
+    return;
+  }
+  // The reply is a list of records; anything else counts as no reply.
+  const list = r.kind === "ok" ? (r.reply as unknown) : null;
+  if (!Array.isArray(list)) {
+    moMessage?.Show("無法取得資料!");
+    aaT.alert("本作業僅供線上查詢! 但目前無法取得資料! ");
+    return;
+  }
+  GetRemoteDataSuccess(list as AbsenceRecord[]);
+}
+
+/** Fills the three sections: one item per date and course, one line per period. */
+function GetRemoteDataSuccess(records: AbsenceRecord[]): void {
+  const sections = [0, 1, 2].map((g) => document.getElementById(`ulGroup${g}`) as HTMLElement);
+  const filled = [false, false, false];
+  let prev: AbsenceRecord | null = null;
+  for (const rec of records) {
+    const g = Number(rec.Group);
+    const section = Number.isInteger(g) ? sections[g] : undefined;
+    const same = prev !== null && prev.abt_date === rec.abt_date && prev.full_name === rec.full_name;
+    prev = rec;
+    // A record of no known section is not shown.
+    if (!section) continue;
+    const line = `第${rec.cr_sql ?? ""}節 ${Get_abt_code_Text(rec.abt_code)}\n`;
+    const last = section.lastElementChild;
+    if (same && last?.classList.contains("absence")) {
+      (last.querySelector(".periods") as HTMLElement).textContent += line;
+    } else {
+      const item = document.createElement("li");
+      item.className = "absence";
+      const periods = document.createElement("span");
+      periods.className = "periods";
+      periods.textContent = line;
+      item.append(`${rec.abt_date ?? ""} ${rec.full_name ?? ""}`, periods);
+      section.append(item);
+    }
+    filled[g] = true;
+  }
+  sections.forEach((s, g) => {
+    if (filled[g]) return;
+    const head = s.querySelector(".divider") as HTMLElement;
+    head.textContent += " - 無缺課紀錄！";
+  });
+  moMessage?.Show("");
+}
+
+WireHeaderBar();
+aaT.StartScreen(SetIni);
