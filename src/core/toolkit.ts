@@ -153,15 +153,27 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
   /** Probes the server: result gets true for a JSON reply, false on any failure. Returns at once. */
   function PingTest(result: (bOK: boolean) => void, timeoutSec?: unknown): void {
     const sec = typeof timeoutSec === "number" && Number.isFinite(timeoutSec) && timeoutSec > 0 ? timeoutSec : 60;
-    void fetchJson(`${sWebAppUrl}/WebApp/my00/PingTest.aspx`, { method: "GET" }, sec * 1000).then((r) => result(r.ok));
+    void PageLoaded()
+      .then(() => fetchJson(`${sWebAppUrl}/WebApp/my00/PingTest.aspx`, { method: "GET" }, sec * 1000))
+      .then((r) => result(r.ok));
+  }
+
+  /**
+   * Resolves once the page has loaded. Requests wait for it: a screen draws what it
+   * keeps first, and no answer of the server is drawn while the page is still loading.
+   */
+  function PageLoaded(): Promise<void> {
+    if (doc.readyState === "complete") return Promise.resolve();
+    return new Promise((ok) => win.addEventListener("load", () => ok(), { once: true }));
   }
 
   /** Sends one request of the common form to the server of the build's mode. */
-  function CallServer<T extends Reply = Reply>(
+  async function CallServer<T extends Reply = Reply>(
     path: string,
     fields: Fields,
     timeoutSec: number,
   ): Promise<ServerResult<T>> {
+    await PageLoaded();
     return postForm<T>(sWebAppUrl + path, fields, timeoutSec);
   }
 
