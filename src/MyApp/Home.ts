@@ -92,6 +92,8 @@ function ShowHomeArea(sSafeHtml: string): void {
   mdBuiltInIcons ??= Array.from(area.querySelectorAll("svg.icon"));
   const t = document.createElement("template");
   t.innerHTML = sSafeHtml;
+  // The server's own images never hold up the page.
+  for (const img of Array.from(t.content.querySelectorAll("img"))) img.loading = "lazy";
   // <i data-icon="name"> is one of the app's own tile images, taken from the page.
   for (const el of Array.from(t.content.querySelectorAll("i[data-icon]"))) {
     const cls = `lucide-${el.getAttribute("data-icon")}`;

@@ -341,6 +341,7 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     WebAppUrl,
     PingTest,
     HasNetwork,
+    PageLoaded,
     CallServer,
     DeviceUuid,
     SetDataLocal,

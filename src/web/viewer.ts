@@ -40,11 +40,14 @@ function SetIni(kind: ViewerKind): void {
     aaT.AppLinkTo(address, "Out");
     history.back();
   } else if (/^https?:\/\//i.test(address)) {
-    const frame = document.createElement("iframe");
-    frame.id = "ifrView";
-    frame.title = title;
-    frame.src = address;
-    document.getElementById("divView")?.append(frame);
+    // The outside page loads after this one, like every request of the app.
+    void aaT.PageLoaded().then(() => {
+      const frame = document.createElement("iframe");
+      frame.id = "ifrView";
+      frame.title = title;
+      frame.src = address;
+      document.getElementById("divView")?.append(frame);
+    });
   } else {
     note.textContent = "參數錯誤!";
     note.hidden = false;
