@@ -3,8 +3,7 @@
 // shown after a second unless a fresh list has come first, and a shown list is kept
 // one second after it appeared. The list is read as data: the text of the mobile
 // site's page is the JSON list inside a call of myCallback, and nothing of it runs.
-import Swiper from "swiper";
-import { Autoplay, Navigation } from "swiper/modules";
+import type Swiper from "swiper";
 import "swiper/css";
 import "swiper/css/navigation";
 import { aaT } from "../core/aaT";
@@ -24,6 +23,8 @@ const IMG_BASE = `${settings.mobileSiteUrl}/web/dp/opa/img/`;
 let mbFreshShown = false;
 let moSwiper: Swiper | null = null;
 let mnStoreTimer: ReturnType<typeof setTimeout> | undefined;
+/** How many lists have been shown, so that a slider started for an older list is not made. */
+let mnShown = 0;
 
 /** The entries of a list value: those with a text img and url. */
 export function PhotoEntries(value: unknown): PhotoEntry[] {
@@ -62,6 +63,7 @@ function ShowList(list: PhotoEntry[]): void {
   const slides = document.getElementById("divSlides") as HTMLElement;
   (document.getElementById("hNoData") as HTMLElement).hidden = true;
   moSwiper?.destroy(true, true);
+  moSwiper = null;
   slides.replaceChildren();
   for (const entry of list) {
     const src = ImageUrl(entry.img);
@@ -76,16 +78,21 @@ function ShowList(list: PhotoEntry[]): void {
     slide.append(img);
     slides.append(slide);
   }
-  moSwiper = new Swiper("#divCarousel", {
-    modules: [Navigation, Autoplay],
-    slidesPerView: 1,
-    loop: slides.childElementCount > 1,
-    autoplay: { delay: 4000, disableOnInteraction: false },
-    navigation: { prevEl: ".swiper-button-prev", nextEl: ".swiper-button-next" },
+  // The first photo shows at once; the slider takes over when its code has loaded.
+  aaT.ScreenReady();
+  const nShown = ++mnShown;
+  void Promise.all([import("swiper"), import("swiper/modules")]).then(([{ default: SwiperClass }, m]) => {
+    if (nShown !== mnShown) return; // a newer list came meanwhile
+    moSwiper = new SwiperClass("#divCarousel", {
+      modules: [m.Navigation, m.Autoplay],
+      slidesPerView: 1,
+      loop: slides.childElementCount > 1,
+      autoplay: { delay: 4000, disableOnInteraction: false },
+      navigation: { prevEl: ".swiper-button-prev", nextEl: ".swiper-button-next" },
+    });
   });
   clearTimeout(mnStoreTimer);
   mnStoreTimer = setTimeout(() => aaT.store.set(StoreKeys.Tarvo_PhotoDatas, JSON.stringify(list, null, 1)), 1000);
-  aaT.ScreenReady();
 }
 
 /** The kept list, shown after a second unless a fresh one came first. */
