@@ -81,15 +81,9 @@ function ShowList(list: PhotoEntry[]): void {
   // The first photo shows at once; the slider takes over when its code has loaded.
   aaT.ScreenReady();
   const nShown = ++mnShown;
-  void Promise.all([import("swiper"), import("swiper/modules")]).then(([{ default: SwiperClass }, m]) => {
+  void import("./photoSlider").then(({ StartSlider }) => {
     if (nShown !== mnShown) return; // a newer list came meanwhile
-    moSwiper = new SwiperClass("#divCarousel", {
-      modules: [m.Navigation, m.Autoplay],
-      slidesPerView: 1,
-      loop: slides.childElementCount > 1,
-      autoplay: { delay: 4000, disableOnInteraction: false },
-      navigation: { prevEl: ".swiper-button-prev", nextEl: ".swiper-button-next" },
-    });
+    moSwiper = StartSlider("#divCarousel", slides.childElementCount > 1);
   });
   clearTimeout(mnStoreTimer);
   mnStoreTimer = setTimeout(() => aaT.store.set(StoreKeys.Tarvo_PhotoDatas, JSON.stringify(list, null, 1)), 1000);
