@@ -3,7 +3,7 @@
 import { aaT } from "../core/aaT";
 import { Get_abt_code_Text } from "../core/absence";
 import { PushRegister } from "../core/push";
-import { GoToLogin, IsSignedIn } from "../core/session";
+import { GoToLogin, IsSignedIn, IsStudent } from "../core/session";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
 import { Busy, WireHeaderBar } from "../ui/kit";
@@ -30,7 +30,7 @@ function SetIni(): void {
   moMessage = aaT.MainTimeMessage("divMessage");
   msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
   msUuid = aaT.DeviceUuid(msUserID);
-  if (msUserID.length !== 9 && msUserID.length !== 10) {
+  if (!IsStudent(msUserID)) {
     moMessage.Show("本程式為學生專用!");
     setTimeout(() => aaT.alert("您沒有學生身分!"), 200);
     return;
@@ -60,9 +60,7 @@ async function CallWebServer(): Promise<void> {
   const r = await aaT.CallServer(
     "/WebApp/S/06EAS/MyAbsent.aspx",
     [
-      ["AppKey", aaT.store.get(StoreKeys.msMyAppKey) ?? ""],
-      ["UserID", msUserID],
-      ["Uuid", msUuid],
+      ...aaT.IdentityFields(msUserID, msUuid),
       ["ver", aaT.ver],
       ["SetYear", aaT.store.get(StoreKeys.MyClassSetYear)],
       ["SetTerm", aaT.store.get(StoreKeys.MyClassSetTerm)],

@@ -4,7 +4,7 @@
 import { aaT } from "../core/aaT";
 import { parseDateTimeText } from "../core/format";
 import { PushRegister } from "../core/push";
-import { GoToLogin, IsSignedIn } from "../core/session";
+import { GoToLogin, IsSignedIn, IsStudent } from "../core/session";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
 import { WireHeaderBar } from "../ui/kit";
@@ -38,7 +38,7 @@ function SetIni(): void {
   moMessage = aaT.MainTimeMessage("divMessage");
   msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
   msUuid = aaT.DeviceUuid(msUserID);
-  if (msUserID.length !== 9 && msUserID.length !== 10) {
+  if (!IsStudent(msUserID)) {
     moMessage.Show(
       "本程式為學生專用!\n\n您可以建議學生使用此功能關心自己的成績, 可查本學期各科成績與綜合結果! 若本學期還沒有任何成績出爐則顯示上一學期成績.",
     );
@@ -72,12 +72,7 @@ function Refresh(): void {
 async function CallWebServer(): Promise<void> {
   const r = await aaT.CallServer(
     "/WebApp/S/06EAS/MyScore.aspx",
-    [
-      ["AppKey", aaT.store.get(StoreKeys.msMyAppKey) ?? ""],
-      ["UserID", msUserID],
-      ["Uuid", msUuid],
-      ["ver", aaT.ver],
-    ],
+    [...aaT.IdentityFields(msUserID, msUuid), ["ver", aaT.ver]],
     30,
   );
   if (r.kind === "refused") {

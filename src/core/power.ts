@@ -5,7 +5,6 @@
 // while the screen is in the foreground.
 import { Busy } from "../ui/kit";
 import { aaT } from "./aaT";
-import { StoreKeys } from "./storeKeys";
 import type { CourseEntry } from "./timetableTypes";
 
 export const POWER_ON_TEXT = "打開空調電源";
@@ -165,14 +164,7 @@ export function PowerControl(opts: { sUserID: string; sUuid: string; coldList: (
     Busy.show("發送教室電源開關訊號中");
     const r = await aaT.CallServer(
       "/WebApp/S/06EAS/PowerSwitch.aspx",
-      [
-        ["AppKey", aaT.store.get(StoreKeys.msMyAppKey) ?? ""],
-        ["UserID", opts.sUserID],
-        ["Uuid", opts.sUuid],
-        ["ver", aaT.ver],
-        ["PowerKey", sPowerKey],
-        ["sText", sText],
-      ],
+      [...aaT.IdentityFields(opts.sUserID, opts.sUuid), ["ver", aaT.ver], ["PowerKey", sPowerKey], ["sText", sText]],
       30,
     );
     Busy.hide();

@@ -39,3 +39,8 @@ export function GoToLogin(screen: ScreenName, param = ""): void {
 export function IsSignedIn(): boolean {
   return !!aaT.store.get(StoreKeys.msMyAppKey);
 }
+
+/** Student numbers have nine or ten characters. */
+export function IsStudent(sUserID: string): boolean {
+  return sUserID.length === 9 || sUserID.length === 10;
+}

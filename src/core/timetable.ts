@@ -125,12 +125,7 @@ export function TimetableLoader(screen: TimetableScreen) {
   async function CallWebServer(): Promise<void> {
     const r = await aaT.CallServer(
       "/WebApp/S/06EAS/MyClass.aspx",
-      [
-        ["AppKey", aaT.store.get(StoreKeys.msMyAppKey) ?? ""],
-        ["UserID", screen.sUserID],
-        ["Uuid", screen.sUuid],
-        ["ver", aaT.ver],
-      ],
+      [...aaT.IdentityFields(screen.sUserID, screen.sUuid), ["ver", aaT.ver]],
       60,
     );
     if (r.kind === "refused") return GetRemoteDataSuccess({ Mess: r.mess });

@@ -183,6 +183,15 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     return services.device.uuid || store.get(StoreKeys.Tarvo_uuid) || "";
   }
 
+  /** The identity fields of a request: the stored app key, the user and the device identifier. */
+  function IdentityFields(sUserID: string, sUuid: string): Array<[string, string]> {
+    return [
+      ["AppKey", store.get(StoreKeys.msMyAppKey) ?? ""],
+      ["UserID", sUserID],
+      ["Uuid", sUuid],
+    ];
+  }
+
   /** Keeps a value for lifetime minutes (10 when left out); false when nothing was stored. */
   function SetDataCache(name: CacheName, value: unknown, lifetime: unknown = 10): boolean {
     if (!name) return false;
@@ -344,6 +353,7 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     PageLoaded,
     CallServer,
     DeviceUuid,
+    IdentityFields,
     SetDataLocal,
     GetDataLocal,
     AppLinkTo,
