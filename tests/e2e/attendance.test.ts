@@ -1,7 +1,7 @@
 // The attendance screen: online only, the probe before the request, and the grouping
 // of the records into items and period lines.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/fixtures.ts";
+import { acceptDialogs, expect, test } from "../support/fixtures.ts";
 
 const ABSENT = "MyApp/a_myAbsent.html";
 const MYABSENT = "/WebApp/S/06EAS/MyAbsent.aspx";
@@ -108,11 +108,7 @@ test.describe("failures keep the sections bare", () => {
   test("a teacher is told it is for students", async ({ page, open, signIn, standin }) => {
     await page.clock.install();
     await signIn("T00123", "desktop");
-    const seen: string[] = [];
-    page.on("dialog", (d) => {
-      seen.push(d.message());
-      void d.accept();
-    });
+    const seen = acceptDialogs(page);
     await open(ABSENT, "desktop");
     await expect(page.locator("#divMessage")).toHaveText("本程式為學生專用!");
     await page.clock.runFor(200);

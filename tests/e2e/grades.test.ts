@@ -1,6 +1,6 @@
 // The grades screen: students only, the 5-minute shortcut, the kept copy, the two lists.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/fixtures.ts";
+import { acceptDialogs, expect, test } from "../support/fixtures.ts";
 
 const SCORE = "MyApp/a_myScore.html";
 const MYSCORE = "/WebApp/S/06EAS/MyScore.aspx";
@@ -109,11 +109,7 @@ test.describe("when the server cannot help, the kept grades stay", () => {
       await signIn("410912345", "desktop");
       await seedStore(keep);
       standin.script(MYSCORE, reply);
-      const seen: string[] = [];
-      page.on("dialog", (d) => {
-        seen.push(d.message());
-        void d.accept();
-      });
+      const seen = acceptDialogs(page);
       await open(SCORE, "desktop");
       await page.clock.runFor(500);
       await expect(courses(page)).toHaveText(["各科成績", "kept選修2學分70分"]);

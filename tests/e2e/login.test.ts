@@ -1,20 +1,10 @@
 // Signing in: what is sent, what is kept, where the user returns, and every failure.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/fixtures.ts";
+import { acceptDialogs, expect, test } from "../support/fixtures.ts";
 
 const LOGIN = "MyApp/a_login.html";
 const SSO = "/WebApp/S/00/MobileSSOCheck.aspx";
 const PING = "/WebApp/my00/PingTest.aspx";
-
-/** Collects the browser's own boxes (desktop test mode), accepting each. */
-function desktopDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void d.accept();
-  });
-  return seen;
-}
 
 const store = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 
@@ -30,7 +20,7 @@ test.describe("the request", () => {
     open,
     standin,
   }) => {
-    const seen = desktopDialogs(page);
+    const seen = acceptDialogs(page);
     await open(LOGIN, "desktop");
     await signInWith(page, " T00 1\t23 ", "  tarvo-test-1 ");
     await expect.poll(() => seen).toEqual(["TarvoQuellgate帳號或密碼錯誤!"]);
@@ -156,7 +146,7 @@ test.describe("failures", () => {
   ];
   for (const [what, reply] of failures) {
     test(`${what} fails without touching the session`, async ({ page, open, standin }) => {
-      const seen = desktopDialogs(page);
+      const seen = acceptDialogs(page);
       await open(LOGIN, "desktop");
       standin.script(SSO, reply);
       await signInWith(page, "T00123", "tarvo-test-1");
@@ -191,7 +181,7 @@ test.describe("failures", () => {
   ];
   for (const { what, account, password, message } of empty) {
     test(`${what} is asked for`, async ({ page, open, standin }) => {
-      const seen = desktopDialogs(page);
+      const seen = acceptDialogs(page);
       await open(LOGIN, "desktop");
       await signInWith(page, account, password);
       await expect.poll(() => seen).toEqual([message]);

@@ -1,7 +1,7 @@
 // The toolkit where screens meet it: the start rule, the platform name, dialogs on
 // both sides, the server probe and the network check, in desktop test mode and in
 // the simulated iOS and Android shells.
-import { expect, MODES, test, toolkit } from "../support/fixtures.ts";
+import { acceptDialogs, expect, MODES, test, toolkit } from "../support/fixtures.ts";
 
 const HOME = "MyApp/Home.html";
 const PING = "/WebApp/my00/PingTest.aspx";
@@ -65,11 +65,7 @@ test.describe("dialogs", () => {
   test("desktop alert blocks, then runs its close operation", async ({ page, open }) => {
     await open(HOME, "desktop");
     await expect(page.frameLocator("#ifrPhoto").getByRole("img").first()).toBeVisible();
-    const seen: string[] = [];
-    page.on("dialog", (d) => {
-      seen.push(d.message());
-      void d.accept();
-    });
+    const seen = acceptDialogs(page);
     const order = await toolkit(page, (t) => {
       const o: string[] = [];
       t.alert(undefined, () => o.push("closed"));

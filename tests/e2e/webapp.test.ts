@@ -1,7 +1,7 @@
 // The web-app host and the relay page: how a web application is entered, and the
 // message protocol between the web application in the frame and the app.
 import type { Frame, Page } from "@playwright/test";
-import { expect, test } from "../support/fixtures.ts";
+import { acceptDialogs, expect, test } from "../support/fixtures.ts";
 
 const HOST = "MyApp/To_iFrameWebApp.html";
 const HOST_IOS = "MyApp/To_iFrameWebApp_iOS.html";
@@ -105,11 +105,7 @@ test.describe("entering a web application", () => {
   });
 
   test("without a link string the host says so", async ({ page, open }) => {
-    const seen: string[] = [];
-    page.on("dialog", (d) => {
-      seen.push(d.message());
-      void d.accept();
-    });
+    const seen = acceptDialogs(page);
     await open(HOST, "desktop");
     await expect.poll(() => seen).toEqual(["缺少?後的參數!"]);
   });
@@ -124,11 +120,7 @@ test.describe("the relay page", () => {
     test(`${what}: ${alerted ? "says 參數不足! and posts all the same" : "posts"}`, async ({ page, open, standin }) => {
       await page.clock.install();
       // the relay page uses the web view's own alert, not the shell's
-      const seen: string[] = [];
-      page.on("dialog", (d) => {
-        seen.push(d.message());
-        void d.accept();
-      });
+      const seen = acceptDialogs(page);
       await open(`MyApp/To_iFrameWebAppGo.html#${hash}`, "Android");
       await expect(page.locator("#hTitle")).toHaveText(hash.endsWith("%E5%9C%96") ? "圖" : /.+/);
       expect(seen).toEqual(alerted ? ["參數不足!"] : []);

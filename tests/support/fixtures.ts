@@ -116,6 +116,16 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
   },
 });
 
+/** Collects the messages of the browser's own boxes (desktop, and the web view's plain alerts), accepting each. */
+export function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (d) => {
+    seen.push(d.message());
+    void d.accept();
+  });
+  return seen;
+}
+
 /** Calls an operation of the page's toolkit (test builds put it on the window). */
 export function toolkit<R>(page: Page, fn: (aaT: import("../../src/core/toolkit.ts").Toolkit) => R | Promise<R>) {
   return page.evaluate(`(${fn.toString()})(window.aaT)`) as Promise<R>;
