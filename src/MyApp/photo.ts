@@ -79,7 +79,6 @@ function ShowList(list: PhotoEntry[]): void {
     slides.append(slide);
   }
   // The first photo shows at once; the slider takes over when its code has loaded.
-  aaT.ScreenReady();
   const nShown = ++mnShown;
   void import("./photoSlider").then(({ StartSlider }) => {
     if (nShown !== mnShown) return; // a newer list came meanwhile
@@ -116,6 +115,9 @@ async function GetPhotoData(): Promise<void> {
   ShowList(list);
 }
 
-// The page starts when it has loaded; it does not wait for the device.
+// The page starts when it has loaded; it does not wait for the device. What it shows
+// at once is its frame with the arrows: the photos come a second later from the
+// kept list, or sooner from the mobile site.
+aaT.ScreenReady();
 setTimeout(ShowStoredList, 1000);
 void GetPhotoData();

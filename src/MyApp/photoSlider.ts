@@ -10,6 +10,7 @@ export function StartSlider(selector: string, bLoop: boolean): Swiper {
     slidesPerView: 1,
     loop: bLoop,
     autoplay: { delay: 4000, disableOnInteraction: false },
-    navigation: { prevEl: ".swiper-button-prev", nextEl: ".swiper-button-next" },
+    // The arrows carry the app's own icons from the start.
+    navigation: { prevEl: ".swiper-button-prev", nextEl: ".swiper-button-next", addIcons: false },
   });
 }
