@@ -24,7 +24,7 @@ header{position:fixed;top:0;left:0;right:0;height:48px;background:#1d4f91;color:
 ul{list-style:none;margin:60px 12px 12px;padding:0;background:#fff;border-radius:12px}li{padding:10px 14px;border-top:1px solid #d9dee6}
 </style></head><body><header><h1 style="font-size:18px;margin:0">標題</h1></header><ul>
 ${Array.from({ length: 100 }, (_, i) => `<li>第 ${i + 1} 列</li>`).join("\n")}
-</ul><script>requestAnimationFrame(function(){performance.mark("tarvo-ready")})</script></body></html>`;
+</ul><script>requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=function(){performance.mark("tarvo-ready")};c.port2.postMessage(null)})</script></body></html>`;
 
 function pagesIn(dir: string): string[] {
   const out: string[] = [];

@@ -27,4 +27,9 @@ const { message, title } = ReadShowMessParam(location.search);
 document.title = title;
 document.getElementById("btnBack")?.addEventListener("click", () => history.back());
 document.getElementById("btnHome")?.addEventListener("click", () => location.assign("Home.html"));
-performance.mark("tarvo-ready");
+// The benchmark's mark, as the toolkit sets it: after the frame that shows the page.
+requestAnimationFrame(() => {
+  const ch = new MessageChannel();
+  ch.port1.onmessage = () => performance.mark("tarvo-ready");
+  ch.port2.postMessage(null);
+});

@@ -37,7 +37,12 @@ function SetIni(): void {
   (document.getElementById("hTitle") as HTMLElement).textContent = title;
   document.title = title;
   ShowBusy();
-  performance.mark("tarvo-ready");
+  // The benchmark's mark, as the toolkit sets it: after the frame that shows the page.
+  requestAnimationFrame(() => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => performance.mark("tarvo-ready");
+    ch.port2.postMessage(null);
+  });
   setTimeout(() => {
     form.action = `${base}/WebApp/S/00/AppLogin.aspx`;
     form.submit();

@@ -16,7 +16,9 @@ export interface FakeShell {
   dialogs?: boolean;
 }
 
-export function fakeWindow(opts: { href?: string; shell?: FakeShell; onLine?: boolean } = {}) {
+export function fakeWindow(
+  opts: { href?: string; shell?: FakeShell; onLine?: boolean; frames?: FrameRequestCallback[] } = {},
+) {
   const native = {
     alert: vi.fn((_m: string, _cb: () => void, _t?: string, _b?: string) => {}),
     confirm: vi.fn((_m: string, _cb: (i: number) => void, _t?: string, _l?: string[]) => {}),
@@ -34,6 +36,12 @@ export function fakeWindow(opts: { href?: string; shell?: FakeShell; onLine?: bo
     confirm: vi.fn(() => true),
     open: vi.fn(),
   };
+  if (opts.frames) {
+    // Frames come when the test runs the callbacks it has collected.
+    const frames = opts.frames;
+    win.requestAnimationFrame = (cb: FrameRequestCallback) => frames.push(cb);
+    win.performance = { mark: vi.fn() };
+  }
   if (opts.shell) {
     const s = opts.shell;
     win.cordova = { InAppBrowser: iab };
@@ -46,7 +54,13 @@ export function fakeWindow(opts: { href?: string; shell?: FakeShell; onLine?: bo
 
 /** A toolkit over a fake window, with settings overridden as the test needs. */
 export function makeToolkit(
-  opts: { href?: string; shell?: FakeShell; onLine?: boolean; settings?: Partial<Settings> } = {},
+  opts: {
+    href?: string;
+    shell?: FakeShell;
+    onLine?: boolean;
+    frames?: FrameRequestCallback[];
+    settings?: Partial<Settings>;
+  } = {},
 ) {
   const f = fakeWindow(opts);
   const t = createToolkit(f.win, { ...buildSettings, ...opts.settings }, "http://app.test/");

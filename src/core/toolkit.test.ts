@@ -355,6 +355,72 @@ describe("screen start", () => {
   });
 });
 
+describe("first frame", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+  const tasks = () => new Promise((ok) => setTimeout(ok, 20));
+  const runFrames = (frames: FrameRequestCallback[]) => {
+    for (const cb of frames.splice(0)) cb(0);
+  };
+
+  test.each([
+    ["desktop test mode", {}],
+    ["the phone", { href: PHONE_HREF, shell: {} }],
+  ])(
+    "on %s, requests wait for the first frame, and a screen drawn before it is marked ready first",
+    async (_n, env) => {
+      const order: string[] = [];
+      vi.stubGlobal(
+        "fetch",
+        vi.fn(async () => {
+          order.push("request");
+          return new Response('{"OK":"1"}');
+        }),
+      );
+      const frames: FrameRequestCallback[] = [];
+      const { t, win } = makeToolkit({ ...env, frames });
+      vi.mocked(win.performance.mark).mockImplementation((name: string) => {
+        order.push(name);
+        return undefined as unknown as PerformanceMark;
+      });
+      t.StartScreen(() => void t.CallServer("/WebApp/S/08App/GetHomeArea.aspx", [], 5));
+      document.dispatchEvent(new Event("deviceready"));
+      await tasks();
+      expect(order).toEqual([]);
+      runFrames(frames);
+      await tasks();
+      expect(order).toEqual(["tarvo-ready", "request"]);
+    },
+  );
+
+  test("a page that draws no frame (not shown) still sends its requests, half a second later", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    const fetch = vi.fn(async () => new Response('{"OK":"1"}'));
+    vi.stubGlobal("fetch", fetch);
+    const { t } = makeToolkit({ frames: [] });
+    void t.CallServer("/WebApp/S/08App/GetHomeArea.aspx", [], 5);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fetch).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  test("a screen that draws after the first frame is marked after the next one", async () => {
+    const frames: FrameRequestCallback[] = [];
+    const { t, win } = makeToolkit({ frames });
+    runFrames(frames);
+    await tasks();
+    t.ScreenReady();
+    await tasks();
+    expect(win.performance.mark).not.toHaveBeenCalled();
+    runFrames(frames);
+    await tasks();
+    expect(win.performance.mark).toHaveBeenCalledWith("tarvo-ready");
+  });
+});
+
 describe("AppLinkTo", () => {
   const phone = (platform: string, connection = "wifi") =>
     makeToolkit({ href: PHONE_HREF, shell: { platform, connection } });

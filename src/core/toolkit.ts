@@ -51,6 +51,12 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
   const bIsHttpLocal = isDesktopAddress(win.location.href, settings.desktopPrefixes);
   const services: Platform = createPlatform(win, bIsHttpLocal);
   const store = createStore(() => win.localStorage);
+  // The page's first frame since the toolkit started (a page that is not shown draws
+  // none, and goes on after a moment).
+  let bFirstFrameShown = false;
+  const firstFrame = Promise.race([AfterNextFrame(), new Promise<void>((ok) => setTimeout(ok, 500))]).then(() => {
+    bFirstFrameShown = true;
+  });
 
   /** The base address of the web-application server of a mode (the build's when left out). */
   function WebAppUrl(bTest: boolean = bIsTestMode): string {
@@ -159,12 +165,18 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
   }
 
   /**
-   * Resolves once the page has loaded. Requests wait for it: a screen draws what it
-   * keeps first, and no answer of the server is drawn while the page is still loading.
+   * Resolves once the page has loaded and shown its first frame. Requests wait for it:
+   * a screen shows what it keeps first, and neither a request nor an answer of the
+   * server takes the time of that first frame.
    */
   function PageLoaded(): Promise<void> {
-    if (doc.readyState === "complete") return Promise.resolve();
-    return new Promise((ok) => win.addEventListener("load", () => ok(), { once: true }));
+    const loaded =
+      doc.readyState === "complete"
+        ? Promise.resolve()
+        : new Promise<void>((ok) => win.addEventListener("load", () => ok(), { once: true }));
+    // Taken up a step later than the screen's own wait for the first frame, so that a
+    // screen drawn before that frame is marked ready before its requests go out.
+    return loaded.then(() => firstFrame);
   }
 
   /** Sends one request of the common form to the server of the build's mode. */
@@ -306,9 +318,31 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     return OpenOutside(url);
   }
 
-  /** Marks the frame in which the screen first shows its content (read by the benchmark). */
+  /**
+   * Resolves in the task right after the next animation frame, that is once that frame
+   * has been laid out and painted.
+   */
+  function AfterNextFrame(): Promise<void> {
+    return new Promise((ok) => {
+      if (!win.requestAnimationFrame) return ok();
+      win.requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => ok();
+        ch.port2.postMessage(null);
+      });
+    });
+  }
+
+  /**
+   * Marks the frame in which the screen first shows its content (read by the benchmark),
+   * once that frame has been painted. A mark in the frame callback itself would come
+   * before the frame's layout, or after it when the browser has laid the page out at
+   * its load event.
+   */
   function ScreenReady(): void {
-    win.requestAnimationFrame?.(() => win.performance?.mark?.("tarvo-ready"));
+    // Drawn before the first frame: that frame shows it, and the mark comes before the
+    // requests that wait for that frame.
+    void (bFirstFrameShown ? AfterNextFrame() : firstFrame).then(() => win.performance?.mark?.("tarvo-ready"));
   }
 
   /** The address of a screen or viewer with its parameter text. */
