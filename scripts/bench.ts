@@ -2,10 +2,16 @@
 // finishes loading in headless Chromium with 4x CPU throttling on a phone-sized
 // viewport, each beside a plain floor page (a header and a 100-row list) measured
 // in the same run, the variants interleaved so the machine's noise falls on all alike.
+//
+// A warm load is a screen opening inside the running app: one tab serves every load,
+// as one web view serves every screen, so the renderer (its fonts, styles and compiled
+// code) is already up, and each load starts from an empty page so that none depends on
+// the page measured before it. BENCH_FRESH_TAB=1 opens a new tab for every load instead,
+// with a renderer started for it, as at the start of the app.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
 import { build } from "vite";
 import { startStandin } from "../standin/server.ts";
 import { findChromium } from "./setup.mjs";
@@ -13,6 +19,7 @@ import { findChromium } from "./setup.mjs";
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT = join(ROOT, ".build", "bench");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+const FRESH_TAB = process.env.BENCH_FRESH_TAB === "1";
 const KIB = 1024;
 const BUDGET = { own: 25 * KIB, total: 60 * KIB, fcp: 1.25, ready: 1.6, load: 2 };
 
@@ -155,12 +162,25 @@ const PARAMS: Record<string, string> = {
 };
 
 type Timing = { fcp: number; ready: number; load: number };
+
+let sharedTab: Page | undefined;
+/** The tab of the next load: the one kept for every load, or a new one with BENCH_FRESH_TAB=1. */
+async function tab(): Promise<Page> {
+  if (sharedTab && !FRESH_TAB) return sharedTab;
+  const page = await context.newPage();
+  // The throttling stays with the tab across its navigations.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  if (!FRESH_TAB) sharedTab = page;
+  return page;
+}
+
 /** One load of a page; null when it never shows its content (a screen that leaves at once, say). */
 async function measure(path: string): Promise<Timing | null> {
-  const page = await context.newPage();
+  const page = await tab();
+  let failed = false;
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    if (!FRESH_TAB) await page.goto("about:blank");
     await page.goto(`${standin.urls.app}/${path}${PARAMS[path] ?? ""}`, { waitUntil: "load" });
     await page.waitForFunction(
       () =>
@@ -178,9 +198,14 @@ async function measure(path: string): Promise<Timing | null> {
       };
     });
   } catch {
+    failed = true;
     return null;
   } finally {
-    await page.close();
+    // A kept tab that failed is replaced, so that no load inherits its state.
+    if (FRESH_TAB || failed) {
+      await page.close();
+      sharedTab = undefined;
+    }
   }
 }
 
@@ -216,7 +241,7 @@ const pairedRatio = (v: string, k: keyof Timing) => {
 const floor = { fcp: med("floor.html", "fcp"), ready: med("floor.html", "ready"), load: med("floor.html", "load") };
 const kib = (n: number) => `${(n / KIB).toFixed(1)}`;
 console.log(
-  `\n${ROUNDS} warm loads each, 4x CPU throttling, 390x844. Floor: FCP ${floor.fcp.toFixed(0)} ms, ready ${floor.ready.toFixed(0)} ms, load ${floor.load.toFixed(0)} ms.\n`,
+  `\n${ROUNDS} warm loads each (${FRESH_TAB ? "a new tab for each load" : "one tab for all loads, as in the app"}), 4x CPU throttling, 390x844. Floor: FCP ${floor.fcp.toFixed(0)} ms, ready ${floor.ready.toFixed(0)} ms, load ${floor.load.toFixed(0)} ms.\n`,
 );
 console.log(
   "page | own JS+CSS KiB raw / gzip | libraries KiB raw / gzip | total gzip | FCP ms (×floor) | ready ms (×floor) | load ms (×floor) | budgets",
