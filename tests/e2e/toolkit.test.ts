@@ -201,3 +201,14 @@ test.describe("HasNetwork", () => {
     await context.setOffline(false);
   });
 });
+
+test.describe("page kit", () => {
+  // The build links a page's own style sheet before the shared kit's; the page's rules
+  // must still win over the kit's rules of the same weight (the home screen's bottom
+  // space over the page column's).
+  test("a page's own styles win over the kit in the built page", async ({ page, open }) => {
+    await open(HOME, "desktop");
+    await expect(page.locator(".page.home")).toHaveCSS("padding-bottom", "32px");
+    await expect(page.locator(".page.home")).toHaveCSS("max-width", "500px");
+  });
+});
