@@ -51,14 +51,15 @@ export default defineConfig(() => {
                   return m ? `vendor-${(m[1] as string).replace("@", "").replace("/", "-")}` : null;
                 },
               },
-              // The toolkit, the platform layer and the page kit, shared by every screen;
-              // the feature modules of a few screens (timetable, power) stay with those screens.
+              // The small pure helpers, shared by the pages that load no toolkit too.
+              {
+                debugName: "basics",
+                name: (id: string) => (/\/src\/core\/basics\.ts$/.test(id) ? "basics" : null),
+              },
+              // The toolkit, the platform layer and the page kit, shared by every screen.
               {
                 debugName: "core",
-                name: (id: string) =>
-                  /\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) && !/\/src\/core\/(timetable|power)\.ts$/.test(id)
-                    ? "core"
-                    : null,
+                name: (id: string) => (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) ? "core" : null),
               },
             ],
           },

@@ -3,9 +3,12 @@
 // loads the photo strip once the server answers, keeps the notes synchronised in
 // the background while signed in, and signs the old user out when a build of the
 // other mode (test or production) has replaced the installed one.
+import * as v from "valibot";
 import { aaT } from "../core/aaT";
 import { DialInternational, ShowNational } from "../core/contacts";
+import { Endpoints, MAX_HOME_AREA } from "../core/endpoints";
 import { PushRegister } from "../core/push";
+import { match } from "../core/request";
 import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
 import { StoreKeys } from "../core/storeKeys";
@@ -13,10 +16,9 @@ import { StoreKeys } from "../core/storeKeys";
 /** The background work runs every 30 minutes while the home screen is open. */
 const BACKGROUND_MS = 1_800_000;
 
-// The session copy, read once at start.
+// The session copy, read once at start: the identity of the screen's requests.
 let msUserID = "";
-let msMyAppKey = "";
-let msUuid = "";
+let moIdentity = { AppKey: "", UserID: "", Uuid: "" };
 /** The sanitised server markup the grid area shows, or null while it shows the built-in tiles. */
 let msHomeAreaShown: string | null = null;
 let mnBackgroundTimer: ReturnType<typeof setInterval> | undefined;
@@ -34,20 +36,19 @@ function SetIni(): void {
     if (device.uuid) aaT.store.set(StoreKeys.Tarvo_uuid, device.uuid);
   }
 
-  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
-  msMyAppKey = aaT.store.get(StoreKeys.msMyAppKey) ?? "";
-  msUuid = aaT.store.get(StoreKeys.Tarvo_uuid) ?? "";
+  moIdentity = aaT.RequestIdentity();
+  msUserID = moIdentity.UserID;
 
   const bStoredTestMode = aaT.store.get(StoreKeys.Tarvo_sIsTestMode) === "1";
   if (bStoredTestMode !== aaT.bIsTestMode) {
     void HomepageBackgroundLogout();
   } else {
-    if (aaT.platform() === "iOS" && !aaT.bIsHttpLocal) PushRegister();
+    if (aaT.IsIOS()) PushRegister(aaT);
     DoWhenResume();
   }
 
-  const cached = aaT.GetDataCache("sHomeArea1");
-  if (typeof cached === "string") ShowHomeArea(cached);
+  const cached = aaT.ReadCache("sHomeArea1", KeptHomeArea);
+  if (cached !== null) ShowHomeArea(cached);
   else void GetHomeArea();
 
   const panel = document.getElementById("divTestPanel");
@@ -58,29 +59,22 @@ function SetIni(): void {
   } else if (panel) panel.hidden = true;
 }
 
-/** The identity fields of the session copy. */
-function IdentityFields() {
-  return [
-    ["AppKey", msMyAppKey],
-    ["UserID", msUserID],
-    ["Uuid", aaT.bIsHttpLocal ? msUserID.toLowerCase() : msUuid],
-  ] as const;
-}
+/** A kept grid area: a text of at most the size the screen takes. */
+const KeptHomeArea = v.pipe(v.string(), v.maxLength(MAX_HOME_AREA));
 
 /** Asks the server for its grid area and caches what it sends for 10 minutes. */
 async function GetHomeArea(): Promise<void> {
-  const r = await aaT.CallServer(
-    "/WebApp/S/08App/GetHomeArea.aspx",
-    [...IdentityFields(), ["ver", aaT.ver], ["Mode", "GetHomeArea"]],
-    60,
-  );
-  if (r.kind === "refused") return aaT.Debug(r.mess);
-  if (r.kind === "failed") return aaT.Debug("無法連到Tarvo GetHomeArea!");
-  const sHomeArea1 = typeof r.reply.HomeArea1 === "string" ? r.reply.HomeArea1 : "";
-  // Only the sanitised markup is shown and kept.
-  const sSafe = sHomeArea1 === "" ? "" : (await import("./homeArea")).SanitizeHomeArea(sHomeArea1);
-  ShowHomeArea(sSafe);
-  aaT.SetDataCache("sHomeArea1", sSafe);
+  const r = await aaT.CallServer(Endpoints.GetHomeArea, { ...moIdentity, Mode: "GetHomeArea" });
+  await match(r, {
+    refused: async (mess) => aaT.Debug(mess),
+    failed: async (reason, detail) => aaT.Debug(`無法連到Tarvo GetHomeArea! ${reason}: ${detail}`),
+    ok: async ({ HomeArea1 }) => {
+      // Only the sanitised markup is shown and kept.
+      const sSafe = HomeArea1 === "" ? "" : (await import("./homeArea")).SanitizeHomeArea(HomeArea1);
+      ShowHomeArea(sSafe);
+      aaT.SetDataCache("sHomeArea1", sSafe);
+    },
+  });
 }
 
 /** Puts sanitised grid markup in the grid area, unless it already shows it. */
@@ -136,13 +130,16 @@ async function HomepageBackgroundLogout(): Promise<void> {
   if (!aaT.HasNetwork()) return;
   aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
   if (aaT.platform() !== "iOS") return;
-  const r = await aaT.CallServer("/WebApp/S/03Push/PushUnregister.aspx", IdentityFields(), 60);
-  if (r.kind === "ok") {
-    aaT.store.clear();
-    aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
-    aaT.Debug("因切換測試與上線模式, 已連到TarvoServer註銷了舊註冊!");
-  } else if (r.kind === "refused") aaT.Debug(r.mess);
-  else aaT.Debug("切換了測試與上線模式, 但無法連到Tarvo註銷舊註冊!");
+  const r = await aaT.CallServer(Endpoints.PushUnregister, moIdentity);
+  match(r, {
+    ok: () => {
+      aaT.store.clear();
+      aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
+      aaT.Debug("因切換測試與上線模式, 已連到TarvoServer註銷了舊註冊!");
+    },
+    refused: (mess) => aaT.Debug(mess),
+    failed: () => aaT.Debug("切換了測試與上線模式, 但無法連到Tarvo註銷舊註冊!"),
+  });
 }
 
 /** Opens a web application in the web-app host. */

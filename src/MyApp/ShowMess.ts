@@ -1,16 +1,7 @@
 // The message screen: a message and an optional title from the address parameter
 // ("message|title"). It needs neither the toolkit nor the device services, since the
-// web-app host shows it inside its frame; so it imports nothing, not even the
-// toolkit's decoding (the same rule: decodeURI keeps the reserved escapes, and a
-// text that does not decode comes back as it came).
-
-function UriDecode(text: string): string {
-  try {
-    return decodeURI(text);
-  } catch {
-    return text;
-  }
-}
+// web-app host shows it inside its frame; so it loads only the small pure helpers.
+import { AfterNextFrame, MarkReady, UriDecode } from "../core/basics";
 
 /** The message and title of a parameter text (the part after "?"). */
 export function ReadShowMessParam(search: string): { message: string; title: string } {
@@ -28,8 +19,4 @@ document.title = title;
 document.getElementById("btnBack")?.addEventListener("click", () => history.back());
 document.getElementById("btnHome")?.addEventListener("click", () => location.assign("Home.html"));
 // The benchmark's mark, as the toolkit sets it: after the frame that shows the page.
-requestAnimationFrame(() => {
-  const ch = new MessageChannel();
-  ch.port1.onmessage = () => performance.mark("tarvo-ready");
-  ch.port2.postMessage(null);
-});
+void AfterNextFrame(window).then(() => MarkReady(window));

@@ -2,21 +2,13 @@
 // user and the device to the server's sign-on entry, whose answer (the web app) then
 // replaces it. The relay text comes in the fragment of the address, so the key never
 // reaches a server's log or a Referer. The page attaches to no device service, so it
-// loads nothing of the toolkit: only the build's base address, and decoding by the
-// toolkit's rule (decodeURI keeps the reserved escapes; a text that does not decode
-// is used as it came).
+// loads nothing of the toolkit: only the build's base address and the small pure
+// helpers.
+import { AfterNextFrame, MarkReady, UriDecode } from "../core/basics";
 import type { Settings } from "../core/settingsTypes";
 
 declare const __TARVO_SETTINGS__: Settings;
 const settings = __TARVO_SETTINGS__;
-
-function UriDecode(text: string): string {
-  try {
-    return decodeURI(text);
-  } catch {
-    return text;
-  }
-}
 
 /** Waits this long so that the title and the busy indicator show before the frame turns blank. */
 const POST_MS = 500;
@@ -38,11 +30,7 @@ function SetIni(): void {
   document.title = title;
   ShowBusy();
   // The benchmark's mark, as the toolkit sets it: after the frame that shows the page.
-  requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = () => performance.mark("tarvo-ready");
-    ch.port2.postMessage(null);
-  });
+  void AfterNextFrame(window).then(() => MarkReady(window));
   setTimeout(() => {
     form.action = `${base}/WebApp/S/00/AppLogin.aspx`;
     form.submit();

@@ -9,7 +9,7 @@ import { TakeOverTelLinks } from "../ui/telLinks";
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
   TakeOverTelLinks();
-  PushRegister();
+  PushRegister(aaT);
 }
 
 document.getElementById("lnkEmergency")?.addEventListener("click", (e) => {

@@ -3,10 +3,12 @@
 // the push registration is started again, and after 4 seconds the user is returned
 // to the screen that sent them here. The password goes only into the request body.
 import { aaT } from "../core/aaT";
+import { Endpoints } from "../core/endpoints";
 import { PushRegister } from "../core/push";
+import { match } from "../core/request";
 import { ParseBackPage } from "../core/session";
 import { settings } from "../core/settings";
-import { StoreKeys } from "../core/storeKeys";
+import { type PlainKey, StoreKeys } from "../core/storeKeys";
 import { Busy, WireHeaderBar } from "../ui/kit";
 
 /** The return after a successful sign-in waits this long, so the push registration can finish. */
@@ -47,7 +49,7 @@ function SetIni(): void {
     $<HTMLButtonElement>("btnLogin").disabled = true;
     aaT.alert("需連上網路才能進行登入程序，\n但目前無法連到Tarvo!");
   }, 15);
-  PushRegister();
+  PushRegister(aaT);
 }
 
 /** The sign-in button. */
@@ -77,61 +79,52 @@ function LoginHandler(): void {
 
 /** Sends the account and password to the server's sign-on check. */
 async function CallWebServer(sUserID: string, sPwd: string): Promise<void> {
-  const device = aaT.services.device;
-  const r = await aaT.CallServer(
-    "/WebApp/S/00/MobileSSOCheck.aspx",
-    [
-      ["TryUserID", sUserID],
-      ["TryPwd", sPwd],
-      ["DeviceUUID", aaT.bIsHttpLocal ? sUserID.toLowerCase() : device.uuid],
-      ["DevicePlatform", aaT.bIsHttpLocal ? "OdrixChrome" : device.platform],
-      ["DeviceVersion", aaT.bIsHttpLocal ? "1.0" : device.version],
-      ["ver", aaT.ver],
-    ],
-    60,
-  );
-  if (r.kind === "failed") {
-    EnableSendButton();
-    aaT.alert("無法連到Tarvo!\n請檢查網路或稍後再試!\n");
-    aaT.Debug(`${r.reason}: ${r.detail}`, "MobileSSOCheck");
-    return;
-  }
-  Busy.hide();
-  ServerResponseSuccess(r.kind === "refused" ? { Mess: r.mess } : r.reply);
+  const r = await aaT.CallServer(Endpoints.MobileSSOCheck, {
+    TryUserID: sUserID,
+    TryPwd: sPwd,
+    ...aaT.SignInDeviceFields(sUserID),
+  });
+  match(r, {
+    // No reply, or one without a key or an account, signs nobody in.
+    failed: (reason, detail) => {
+      EnableSendButton();
+      aaT.alert("無法連到Tarvo!\n請檢查網路或稍後再試!\n");
+      aaT.Debug(`${reason}: ${detail}`, "MobileSSOCheck");
+    },
+    refused: (mess) => {
+      EnableSendButton();
+      aaT.alert(mess);
+    },
+    ok: (reply) => ServerResponseSuccess(reply),
+  });
 }
 
-/** A reply of the sign-on check: a refusal, or the session to keep. */
-function ServerResponseSuccess(reply: Record<string, unknown>): void {
-  if (reply.Mess !== undefined && reply.Mess !== null) {
-    EnableSendButton();
-    aaT.alert(String(reply.Mess));
-    return;
-  }
-  const text = (v: unknown) => (typeof v === "string" || typeof v === "number" ? String(v) : "");
-  const sAppKey = text(reply.MyAppKey);
-  const sUserID = text(reply.EmpStudID);
-  const sName = text(reply.UserName);
-  // A reply without a key or an account signs nobody in.
-  if (!sAppKey || !sUserID) {
-    EnableSendButton();
-    aaT.alert("無法連到Tarvo!\n請檢查網路或稍後再試!\n");
-    aaT.Debug("reply without MyAppKey or EmpStudID", "MobileSSOCheck");
-    return;
-  }
-  const store = aaT.store;
-  store.set(StoreKeys.Tarvo_sIsTestMode, aaT.bIsTestMode ? "1" : "null");
-  store.set(StoreKeys.msMyAppKey, sAppKey);
-  store.set(StoreKeys.msUserID, sUserID);
-  store.set(StoreKeys.msUserName, sName);
+/** Keeps the session the server issued, then returns to where the user came from. */
+function ServerResponseSuccess(reply: { MyAppKey: string; EmpStudID: string; UserName: string }): void {
+  Busy.hide();
+  const sUserID = reply.EmpStudID;
+  const sName = reply.UserName;
   const device = aaT.services.device;
+  const record: Array<[PlainKey, string]> = [
+    [StoreKeys.Tarvo_sIsTestMode, aaT.bIsTestMode ? "1" : "null"],
+    [StoreKeys.msMyAppKey, reply.MyAppKey],
+    [StoreKeys.msUserID, sUserID],
+    [StoreKeys.msUserName, sName],
+  ];
   if (!aaT.bIsHttpLocal && device.present) {
-    if (device.uuid) store.set(StoreKeys.Tarvo_uuid, device.uuid);
-    if (device.platform) store.set(StoreKeys.Tarvo_platform, device.platform);
+    if (device.uuid) record.push([StoreKeys.Tarvo_uuid, device.uuid]);
+    if (device.platform) record.push([StoreKeys.Tarvo_platform, device.platform]);
   }
   // This device is recorded for this user at the server again.
-  store.set(StoreKeys.Tarvo_PushRegid, "");
-  store.set(StoreKeys.Tarvo_PushRegDate, "");
-  PushRegister();
+  record.push([StoreKeys.Tarvo_PushRegid, ""], [StoreKeys.Tarvo_PushRegDate, ""]);
+  if (!record.every(([key, value]) => aaT.store.set(key, value))) {
+    // A session that could not be kept signs nobody in: no half of it stays.
+    for (const key of [StoreKeys.msMyAppKey, StoreKeys.msUserID, StoreKeys.msUserName]) aaT.store.remove(key);
+    EnableSendButton();
+    aaT.alert("登入失敗: 手機儲存空間不足, 無法保存登入資料!");
+    return;
+  }
+  PushRegister(aaT);
 
   Busy.message("已成功登入:", `${sUserID} ${sName}`);
   aaT.Debug(`已成功登入: ${sUserID} ${sName}`);

@@ -2,34 +2,25 @@
 // month, as the server groups them. Online only: nothing is kept.
 import { aaT } from "../core/aaT";
 import { Get_abt_code_Text } from "../core/absence";
+import { type AbsenceRecord, Endpoints } from "../core/endpoints";
+import { IsStudent } from "../core/identity";
 import { PushRegister } from "../core/push";
-import { GoToLogin, IsSignedIn, IsStudent } from "../core/session";
+import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
 import { Busy, WireHeaderBar } from "../ui/kit";
 
-/** One recorded absence. */
-interface AbsenceRecord {
-  abt_date?: string;
-  full_name?: string;
-  Group?: number | string;
-  cr_sql?: number | string;
-  abt_code?: string;
-}
-
 let msUserID = "";
-let msUuid = "";
 let moMessage: StatusLine | undefined;
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
-  if (!IsSignedIn()) {
-    GoToLogin("a_myAbsent");
+  if (!aaT.IsSignedIn()) {
+    aaT.GoToLogin("a_myAbsent");
     return;
   }
   moMessage = aaT.MainTimeMessage("divMessage");
   msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
-  msUuid = aaT.DeviceUuid(msUserID);
   if (!IsStudent(msUserID)) {
     moMessage.Show("本程式為學生專用!");
     setTimeout(() => aaT.alert("您沒有學生身分!"), 200);
@@ -52,35 +43,29 @@ function SetIni(): void {
     moMessage?.Show("無法連到Tarvo!");
     aaT.alert("本作業僅供線上查詢! 但目前無法連到Tarvo! ");
   });
-  PushRegister();
+  PushRegister(aaT);
 }
 
 /** The attendance request, with the year and term of the kept timetable. */
 async function CallWebServer(): Promise<void> {
-  const r = await aaT.CallServer(
-    "/WebApp/S/06EAS/MyAbsent.aspx",
-    [
-      ...aaT.IdentityFields(msUserID, msUuid),
-      ["ver", aaT.ver],
-      ["SetYear", aaT.store.get(StoreKeys.MyClassSetYear)],
-      ["SetTerm", aaT.store.get(StoreKeys.MyClassSetTerm)],
-    ],
-    30,
-  );
+  const r = await aaT.CallServer(Endpoints.MyAbsent, {
+    SetYear: aaT.store.get(StoreKeys.MyClassSetYear),
+    SetTerm: aaT.store.get(StoreKeys.MyClassSetTerm),
+  });
   Busy.hide();
-  if (r.kind === "refused") {
-    moMessage?.Show(r.mess);
-    aaT.alert(r.mess);
-    return;
-  }
-  // The reply is a list of records; anything else counts as no reply.
-  const list = r.kind === "ok" ? (r.reply as unknown) : null;
-  if (!Array.isArray(list)) {
-    moMessage?.Show("無法取得資料!");
-    aaT.alert("本作業僅供線上查詢! 但目前無法取得資料! ");
-    return;
-  }
-  GetRemoteDataSuccess(list as AbsenceRecord[]);
+  match(r, {
+    refused: (mess) => {
+      moMessage?.Show(mess);
+      aaT.alert(mess);
+    },
+    // No reply, or one that is not a list of records, counts as no reply.
+    failed: (reason, detail) => {
+      aaT.Debug(`${reason}: ${detail}`, "MyAbsent");
+      moMessage?.Show("無法取得資料!");
+      aaT.alert("本作業僅供線上查詢! 但目前無法取得資料! ");
+    },
+    ok: (list) => GetRemoteDataSuccess(list),
+  });
 }
 
 /** Fills the three sections: one item per date and course, one line per period. */
@@ -89,13 +74,13 @@ function GetRemoteDataSuccess(records: AbsenceRecord[]): void {
   const filled = [false, false, false];
   let prev: AbsenceRecord | null = null;
   for (const rec of records) {
-    const g = Number(rec.Group);
+    const g = typeof rec.Group === "number" || /^\d+$/.test(String(rec.Group ?? "x")) ? Number(rec.Group) : -1;
     const section = Number.isInteger(g) ? sections[g] : undefined;
     const same = prev !== null && prev.abt_date === rec.abt_date && prev.full_name === rec.full_name;
     prev = rec;
     // A record of no known section is not shown.
     if (!section) continue;
-    const line = `第${rec.cr_sql ?? ""}節 ${Get_abt_code_Text(rec.abt_code)}\n`;
+    const line = `第${rec.cr_sql}節 ${Get_abt_code_Text(rec.abt_code)}\n`;
     const last = section.lastElementChild;
     if (same && last?.classList.contains("absence")) {
       (last.querySelector(".periods") as HTMLElement).textContent += line;
@@ -105,7 +90,7 @@ function GetRemoteDataSuccess(records: AbsenceRecord[]): void {
       const periods = document.createElement("span");
       periods.className = "periods";
       periods.textContent = line;
-      item.append(`${rec.abt_date ?? ""} ${rec.full_name ?? ""}`, periods);
+      item.append(`${rec.abt_date} ${rec.full_name}`, periods);
       section.append(item);
     }
     filled[g] = true;

@@ -5,14 +5,14 @@ import Swiper from "swiper";
 import "swiper/css";
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
+import { WireHeaderBar } from "../ui/kit";
 import {
   BuildEntryRow,
   type CourseEntry,
   Get_day_of_wk_Text,
   GroupHeaderText,
   StartTimetable,
-} from "../core/timetable";
-import { WireHeaderBar } from "../ui/kit";
+} from "./timetable/timetable";
 
 /** A selector change this soon after the last accepted one is the second event of one tap. */
 const GUARD_MS = 200;
@@ -32,7 +32,7 @@ const pageOf = (nDayOfWk: number) => (nDayOfWk === 0 ? 6 : nDayOfWk - 1);
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
-  moScreen = StartTimetable("a_myclass", {
+  moScreen = StartTimetable(aaT, "a_myclass", {
     sUpdatingText: "更新中...(小秘訣：可左右滑動換頁)",
     GetDataSuccess,
     area: $("divPages"),
@@ -55,7 +55,7 @@ function SetIni(): void {
   });
   moScreen.loader.SetIni2();
   $("fsDays").addEventListener("change", OnDayChange);
-  PushRegister();
+  PushRegister(aaT);
 }
 
 /** Marks a day's button and keeps the day in the hidden field. */
@@ -103,7 +103,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
     if (!page) continue;
     if (!group || !prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1)
       group = NewGroup(page, GroupHeaderText(e));
-    group.append(BuildEntryRow(e, mbStaff, moScreen?.power.BuildPowerButton));
+    group.append(BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton));
     prev = e;
   }
   for (const p of pages)

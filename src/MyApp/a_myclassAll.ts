@@ -3,15 +3,15 @@
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
 import { StoreKeys } from "../core/storeKeys";
-import { BuildEntryRow, type CourseEntry, GroupHeaderText, StartTimetable } from "../core/timetable";
 import { WireHeaderBar } from "../ui/kit";
+import { BuildEntryRow, type CourseEntry, GroupHeaderText, StartTimetable } from "./timetable/timetable";
 
 let mbStaff = false;
 let moScreen: ReturnType<typeof StartTimetable> = null;
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
-  moScreen = StartTimetable("a_myclassAll", {
+  moScreen = StartTimetable(aaT, "a_myclassAll", {
     sUpdatingText: "更新中...",
     GetDataSuccess,
     OnReply: ShowPowerHelp,
@@ -21,7 +21,7 @@ function SetIni(): void {
   mbStaff = moScreen.mbStaff;
   moScreen.loader.SetIni2();
   ShowPowerHelp();
-  PushRegister();
+  PushRegister(aaT);
 }
 
 /** Puts the stored power note into its (still hidden) area; it is markup from the server, so it is sanitised. */
@@ -59,7 +59,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
       group.append(head);
       area.append(group);
     }
-    group.append(BuildEntryRow(e, mbStaff, moScreen?.power.BuildPowerButton));
+    group.append(BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton));
     prev = e;
   }
   // The note is shown once a power button is drawn.

@@ -6,16 +6,12 @@
 import type Swiper from "swiper";
 import "swiper/css";
 import "swiper/css/navigation";
+import * as v from "valibot";
 import { aaT } from "../core/aaT";
-import { fetchText } from "../core/request";
+import { Endpoints, type PhotoEntry, PhotoListSchema } from "../core/endpoints";
+import { match } from "../core/request";
 import { settings } from "../core/settings";
 import { StoreKeys } from "../core/storeKeys";
-
-/** One photo of the list. */
-export interface PhotoEntry {
-  img: string;
-  url: string;
-}
 
 const IMG_BASE = `${settings.mobileSiteUrl}/web/dp/opa/img/`;
 
@@ -25,28 +21,6 @@ let moSwiper: Swiper | null = null;
 let mnStoreTimer: ReturnType<typeof setTimeout> | undefined;
 /** How many lists have been shown, so that a slider started for an older list is not made. */
 let mnShown = 0;
-
-/** The entries of a list value: those with a text img and url. */
-export function PhotoEntries(value: unknown): PhotoEntry[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter(
-    (e): e is PhotoEntry =>
-      typeof e === "object" && e !== null && typeof e.img === "string" && typeof e.url === "string",
-  );
-}
-
-/** The list inside the mobile site's text "myCallback(<list>)"; null when the text is not that. */
-export function ParsePhotoData(text: string): PhotoEntry[] | null {
-  const m = /^\s*myCallback\s*\(([\s\S]*)\)\s*;?\s*$/.exec(text);
-  if (!m) return null;
-  const inner = (m[1] as string).trim();
-  if (inner === "") return [];
-  try {
-    return PhotoEntries(JSON.parse(inner));
-  } catch {
-    return null;
-  }
-}
 
 /** A photo's address in the mobile site's photo folder; null for a name that would leave it. */
 function ImageUrl(img: string): string | null {
@@ -97,22 +71,25 @@ function ShowStoredList(): void {
   } catch {
     return;
   }
-  const list = PhotoEntries(stored);
-  if (list.length) ShowList(list);
+  const r = v.safeParse(PhotoListSchema, stored);
+  if (r.success && r.output.length) ShowList(r.output);
 }
 
 /** Asks the mobile site for the list. */
 async function GetPhotoData(): Promise<void> {
-  const r = await fetchText(`${settings.mobileSiteUrl}/web/dp/opa/PhotoData.html`, 20_000);
-  if (!r.ok) return aaT.Debug(`${r.reason}: ${r.detail}`, "PhotoData");
-  const list = ParsePhotoData(r.text);
-  if (list === null) return aaT.Debug("PhotoData is not a photo list", "PhotoData");
-  if (list.length === 0) {
-    (document.getElementById("hNoData") as HTMLElement).hidden = false;
-    return;
-  }
-  mbFreshShown = true;
-  ShowList(list);
+  const r = await aaT.CallServer(Endpoints.PhotoData, {});
+  match(r, {
+    failed: (reason, detail) => aaT.Debug(`${reason}: ${detail}`, "PhotoData"),
+    refused: (mess) => aaT.Debug(mess, "PhotoData"),
+    ok: (list) => {
+      if (list.length === 0) {
+        (document.getElementById("hNoData") as HTMLElement).hidden = false;
+        return;
+      }
+      mbFreshShown = true;
+      ShowList(list);
+    },
+  });
 }
 
 // The page starts when it has loaded; it does not wait for the device. What it shows

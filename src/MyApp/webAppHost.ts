@@ -5,7 +5,7 @@
 // answer goes back to the exact origin of the message it answers.
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
-import { BackPageText, GoToLogin } from "../core/session";
+import { BackPageText } from "../core/session";
 import { settings } from "../core/settings";
 import { StoreKeys } from "../core/storeKeys";
 import { type LinkString, NoLoginTarget, ParseLinkString, RelayParam, UriEncode } from "../core/webapp";
@@ -22,11 +22,6 @@ const frame = () => document.getElementById("ifrWebApp") as HTMLIFrameElement;
 export function StartHost(): void {
   window.addEventListener("message", GetPostMessage);
   aaT.StartScreen(SetIni);
-}
-
-/** The host screen of this device. */
-function HostScreen() {
-  return aaT.services.device.platform === "iOS" && !aaT.bIsHttpLocal ? "To_iFrameWebApp_iOS" : "To_iFrameWebApp";
 }
 
 /** Shows a message in the frame, with the web app's title. */
@@ -48,7 +43,7 @@ function SetIni(): void {
     ShowMessInFrame("請開啟網際網路!");
     return;
   }
-  PushRegister();
+  PushRegister(aaT);
   aaT.PingTest((bOK) => {
     if (bOK) PingWebAppUrlOK();
     else ShowMessInFrame("無法連到TarvoWebApp主機!");
@@ -64,11 +59,11 @@ function PingWebAppUrlOK(): void {
     return;
   }
   if (!sAppKey) {
-    GoToLogin(HostScreen(), msLink);
+    aaT.GoToLogin(aaT.HostScreen(), msLink);
     return;
   }
   const sUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
-  const sUuid = aaT.bIsHttpLocal || !aaT.services.device.present ? sUserID.toLowerCase() : aaT.DeviceUuid(sUserID);
+  const sUuid = aaT.RelayUuid(sUserID);
   // The relay text carries the app key: it travels in the fragment, which no server sees.
   frame().src = aaT.ScreenUrl("To_iFrameWebAppGo", undefined, RelayParam(moLink, sAppKey, sUserID, sUuid));
 }

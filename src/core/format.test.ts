@@ -1,13 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import {
-  FormatDate,
-  FormatDateTime,
-  FormatTime,
-  htmlEncode,
-  multiLineHtmlEncode,
-  parseDateTimeText,
-  UriDecode,
-} from "./format";
+import { UriDecode } from "./basics";
+import { FormatDate, FormatDateTime, FormatTime, htmlEncode, multiLineHtmlEncode, parseDateTimeText } from "./format";
 
 const SAMPLE = new Date(2015, 0, 31, 9, 0, 59, 10);
 

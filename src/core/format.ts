@@ -81,15 +81,3 @@ export function Markup(html: string): Markup {
 export function toHtml(v: string | Markup): string {
   return typeof v === "string" ? multiLineHtmlEncode(v) : v.html;
 }
-
-/**
- * Undoes URI-encoding, except the escapes of ; , / ? : @ & = + $ # (which stay as
- * they are); a text whose escapes are not UTF-8 comes back as it came.
- */
-export function UriDecode(text: string): string {
-  try {
-    return decodeURI(text);
-  } catch {
-    return text;
-  }
-}

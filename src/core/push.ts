@@ -4,8 +4,26 @@
 // at once when the service reports a new id, and after each sign-in (which empties the
 // record); a failed or refused recording is tried again by the next screen.
 import type { PushNotificationData } from "../platform";
-import { aaT } from "./aaT";
+import { Endpoints } from "./endpoints";
+import { match } from "./request";
+import type { KeyValueStore } from "./store";
 import { type PlainKey, StoreKeys } from "./storeKeys";
+import type { Toolkit } from "./toolkit";
+
+/** What the push registration uses of the toolkit. */
+export type PushKit = Pick<
+  Toolkit,
+  | "bIsHttpLocal"
+  | "bIsTestMode"
+  | "services"
+  | "store"
+  | "HasNetwork"
+  | "Debug"
+  | "FormatDate"
+  | "CallServer"
+  | "IsIOS"
+  | "RegisteredUuid"
+>;
 
 /** The notification switches with their defaults, in the order the server takes them. */
 const SWITCHES: ReadonlyArray<readonly [field: string, key: PlainKey, fallback: string]> = [
@@ -18,8 +36,9 @@ const SWITCHES: ReadonlyArray<readonly [field: string, key: PlainKey, fallback: 
 ];
 
 /** The six switches as request fields, each "1" or "0" (a missing key counts as its default). */
-export function PushSwitchFields(): Array<[string, string]> {
-  return SWITCHES.map(([field, key, fallback]) => [field, aaT.store.get(key) ?? fallback]);
+export function PushSwitchFields(store: KeyValueStore) {
+  const [push, post, bbs, hr, work, lib] = SWITCHES.map(([, key, fallback]) => store.get(key) ?? fallback);
+  return { OpenPush: push, OpenPost: post, OpenBBS: bbs, OpenHR_SignIn: hr, OpenStudWork: work, OpenLib: lib };
 }
 
 /** "1" for Android, "2" for iOS, as the server names the systems. */
@@ -27,7 +46,7 @@ export function OsField(platform: string | null): string {
   return platform === "iOS" ? "2" : "1";
 }
 
-let mfOnNotification: (data: PushNotificationData) => void = (data) => aaT.Debug(data.message ?? "", "Push");
+let mfOnNotification: ((data: PushNotificationData) => void) | null = null;
 
 /** Sets what the screen does with an arriving notification (the registration installs it). */
 export function SetNotificationHandler(handler: (data: PushNotificationData) => void): void {
@@ -35,8 +54,8 @@ export function SetNotificationHandler(handler: (data: PushNotificationData) => 
 }
 
 /** Starts the registration on this screen; on iOS only. */
-export function PushRegister(): void {
-  if (aaT.bIsHttpLocal || aaT.platform() !== "iOS") return;
+export function PushRegister(aaT: PushKit): void {
+  if (aaT.bIsHttpLocal || !aaT.IsIOS()) return;
   const push = aaT.services.push;
   if (!aaT.services.device.present || !push) return;
   for (const key of [StoreKeys.Tarvo_OpenPush, StoreKeys.Tarvo_PushPost]) {
@@ -65,40 +84,36 @@ export function PushRegister(): void {
         );
         return;
       }
-      void ServerRegister(id);
+      void ServerRegister(aaT, id);
     } else aaT.Debug("但不用呼叫Tarvo註冊Push！");
   });
-  handle.onNotification((data) => mfOnNotification(data));
+  handle.onNotification((data) => (mfOnNotification ?? ((d) => aaT.Debug(d.message ?? "", "Push")))(data));
   handle.onError((e) => aaT.Debug(`Push失敗:${e.message}`));
 }
 
 /** Records the registration id and the switches on the server; the record is kept only on success. */
-export async function ServerRegister(sRegid: string): Promise<void> {
+export async function ServerRegister(aaT: PushKit, sRegid: string): Promise<void> {
   if (!sRegid) return;
-  const device = aaT.services.device;
-  const sUuid = aaT.store.get(StoreKeys.Tarvo_uuid) || device.uuid;
-  const sPlatform = aaT.store.get(StoreKeys.Tarvo_platform) || device.platform;
+  const sUuid = aaT.RegisteredUuid();
+  const sPlatform = aaT.store.get(StoreKeys.Tarvo_platform) || aaT.services.device.platform;
   if (!sUuid || !sPlatform) {
     aaT.Debug("無法取得Uuid!");
     return;
   }
-  const r = await aaT.CallServer(
-    "/WebApp/S/03Push/PushRegister.aspx",
-    [
-      ["AppKey", aaT.store.get(StoreKeys.msMyAppKey) ?? ""],
-      ["UserID", aaT.store.get(StoreKeys.msUserID) ?? ""],
-      ["Uuid", sUuid],
-      ["Regid", sRegid],
-      ["MustSetupRegid", "1"],
-      ["OS", OsField(sPlatform)],
-      ...PushSwitchFields(),
-      ["ver", aaT.ver],
-    ],
-    20,
-  );
-  if (r.kind === "refused") return aaT.Debug(r.mess);
-  if (r.kind === "failed") return aaT.Debug("無法連到Tarvo註冊Push!");
-  aaT.store.set(StoreKeys.Tarvo_PushRegid, sRegid);
-  aaT.store.set(StoreKeys.Tarvo_PushRegDate, aaT.FormatDate());
-  aaT.Debug("於TarvoServer註冊Push Regid成功!");
+  const r = await aaT.CallServer(Endpoints.PushRegister, {
+    Uuid: sUuid,
+    Regid: sRegid,
+    MustSetupRegid: "1",
+    OS: OsField(sPlatform),
+    ...PushSwitchFields(aaT.store),
+  });
+  match(r, {
+    refused: (mess) => aaT.Debug(mess),
+    failed: () => aaT.Debug("無法連到Tarvo註冊Push!"),
+    ok: () => {
+      aaT.store.set(StoreKeys.Tarvo_PushRegid, sRegid);
+      aaT.store.set(StoreKeys.Tarvo_PushRegDate, aaT.FormatDate());
+      aaT.Debug("於TarvoServer註冊Push Regid成功!");
+    },
+  });
 }

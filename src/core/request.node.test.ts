@@ -1,11 +1,29 @@
 // @vitest-environment node
 // The common request form against the stand-in web-application server.
+
+import * as v from "valibot";
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import { type Standin, startStandin } from "../../standin/server";
-import { formBody, postForm } from "./request";
+import type { Endpoint } from "./endpoints";
+import { callEndpoint, type Fields, formBody } from "./request";
 
 let standin: Standin;
 const PATH = "/WebApp/S/Test/Echo.aspx";
+
+/** A test endpoint of any reply shape. */
+const echo = (path = PATH, timeoutSec = 5, reply: v.GenericSchema = v.unknown()): Endpoint => ({
+  server: "webApp",
+  path,
+  method: "POST",
+  timeoutSec,
+  fields: ["AppKey", "UserID"],
+  reply,
+  body: "json",
+});
+const postForm = (url: string, fields: Fields, timeoutSec: number) => {
+  const u = new URL(url);
+  return callEndpoint(u.origin, echo(u.pathname, timeoutSec), fields);
+};
 
 beforeAll(async () => {
   standin = await startStandin({ distDir: null });
@@ -26,7 +44,7 @@ describe("formBody", () => {
   });
 });
 
-describe("postForm", () => {
+describe("callEndpoint", () => {
   const post = (timeout = 5) =>
     postForm(
       standin.urls.webapp + PATH,
@@ -52,8 +70,11 @@ describe("postForm", () => {
   test.each([
     ["a reply with Mess and data is a refusal", { mess: "帳號錯誤" }, { kind: "refused", mess: "帳號錯誤" }],
     ["a page that is not JSON fails", { notJson: true }, { kind: "failed", reason: "json" }],
-    ["JSON that is neither an object nor a list fails", { json: 5 }, { kind: "failed", reason: "json" }],
     ["a list is a reply like an object", { json: [1, 2] }, { kind: "ok", reply: [1, 2] }],
+    ["an empty Mess fails, so the screen shows its own failure text", { json: { Mess: "" } }, { kind: "failed" }],
+    ["a Mess that is no text fails", { json: { Mess: { a: 1 } } }, { kind: "failed", reason: "shape" }],
+    ["a Mess that is a number is shown as text", { json: { Mess: 404 } }, { kind: "refused", mess: "404" }],
+    ["a null Mess is no refusal", { json: { Mess: null, OK: 1 } }, { kind: "ok" }],
     ["an error status fails", { status: 500 }, { kind: "failed", reason: "status" }],
   ])("%s", async (_what, reply, expected) => {
     standin.script(PATH, reply);
@@ -63,6 +84,13 @@ describe("postForm", () => {
   test("Mess wins over data fields in the same reply", async () => {
     standin.script(PATH, { json: { Mess: "請重新登入!", Datas: [1] } });
     expect(await post()).toEqual({ kind: "refused", mess: "請重新登入!" });
+  });
+
+  test("a reply of another shape fails, and a reply of its shape comes as the shape gives it", async () => {
+    const shaped = echo(PATH, 5, v.object({ Datas: v.array(v.number()) }));
+    standin.script(PATH, { json: { Datas: [1, null] } }, { json: { Datas: [1, 2], Extra: "x" } });
+    expect(await callEndpoint(standin.urls.webapp, shaped, [])).toMatchObject({ kind: "failed", reason: "shape" });
+    expect(await callEndpoint(standin.urls.webapp, shaped, [])).toEqual({ kind: "ok", reply: { Datas: [1, 2] } });
   });
 
   test("an unknown path fails with its status", async () => {

@@ -1,9 +1,7 @@
-// The session record and the way back after sign-in. A screen that needs a session
-// and finds none records itself (with its parameter) as LoginBackPage and moves to
-// the sign-in screen, which reads the value once and returns there.
-import { aaT } from "./aaT";
+// The way back after sign-in. A screen that needs a session and finds none records
+// itself (with its parameter) as LoginBackPage and moves to the sign-in screen
+// (the toolkit's GoToLogin), which reads the value once and returns there.
 import { isTileScreen, type ScreenName } from "./screens";
-import { StoreKeys } from "./storeKeys";
 
 /** Screens the sign-in screen may return to. */
 const BACK_SCREENS = new Set<string>(["To_iFrameWebApp", "To_iFrameWebApp_iOS"]);
@@ -27,20 +25,4 @@ export function ParseBackPage(text: string | null): BackPage | null {
   // Never the sign-in screen itself, which would send the user round in a circle.
   if (screen === "a_login" || (!isTileScreen(screen) && !BACK_SCREENS.has(screen))) return null;
   return { screen: screen as ScreenName, param: i < 0 ? "" : text.slice(i + 1) };
-}
-
-/** Records this screen (with its parameter) as the one to come back to, and moves to sign-in. */
-export function GoToLogin(screen: ScreenName, param = ""): void {
-  aaT.store.set(StoreKeys.LoginBackPage, BackPageText(screen, param));
-  aaT.GoTo("a_login");
-}
-
-/** Whether the user is signed in: the app key is present. */
-export function IsSignedIn(): boolean {
-  return !!aaT.store.get(StoreKeys.msMyAppKey);
-}
-
-/** Student numbers have nine or ten characters. */
-export function IsStudent(sUserID: string): boolean {
-  return sUserID.length === 9 || sUserID.length === 10;
 }

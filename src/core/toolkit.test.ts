@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { Endpoints } from "./endpoints";
 import { settings as buildSettings } from "./settings";
 import type { CacheName, LocalName } from "./storeKeys";
 import { makeToolkit, PHONE_HREF } from "./testWindow";
@@ -149,11 +150,6 @@ describe("network and identity", () => {
     expect(makeToolkit({ href, ...env }).t.HasNetwork()).toBe(expected);
   });
 
-  test("Uuid is the account in lower case in desktop test mode, the device's on the phone", () => {
-    expect(makeToolkit().t.DeviceUuid("T00123")).toBe("t00123");
-    expect(makeToolkit({ href: PHONE_HREF, shell: { uuid: "ABC-1" } }).t.DeviceUuid("T00123")).toBe("ABC-1");
-  });
-
   test("WebAppUrl follows the mode", () => {
     const { t } = makeToolkit({
       settings: { webAppUrl: { production: "https://p.example", test: "https://t.example" } },
@@ -182,6 +178,22 @@ describe("cached values", () => {
     expect(t.GetDataCache(NAME)).toBeNull();
     expect(localStorage.getItem("Cache__sHomeArea1")).toBe("<p>tiles</p>");
     expect(localStorage.getItem("Cache__sHomeArea1__type")).toBe("string");
+  });
+
+  test("a value the store refuses leaves no entry, so an older value cannot look fresh", () => {
+    const { t } = makeToolkit();
+    t.SetDataCache(NAME, "<p>old</p>");
+    vi.advanceTimersByTime(20 * 60_000);
+    const setItem = vi.spyOn(localStorage, "setItem").mockImplementation((key) => {
+      if (key === "Cache__sHomeArea1") throw new DOMException("full", "QuotaExceededError");
+    });
+    try {
+      expect(t.SetDataCache(NAME, "<p>new</p>")).toBe(false);
+    } finally {
+      setItem.mockRestore();
+    }
+    expect(t.GetDataCache(NAME)).toBeNull();
+    expect(localStorage.getItem("Cache__sHomeArea1__ExpiredDTime")).toBeNull();
   });
 
   test.each([[0], [-5], ["10"], [Number.NaN]])("a lifetime of %j writes nothing", (lifetime) => {
@@ -385,7 +397,7 @@ describe("first frame", () => {
         order.push(name);
         return undefined as unknown as PerformanceMark;
       });
-      t.StartScreen(() => void t.CallServer("/WebApp/S/08App/GetHomeArea.aspx", [], 5));
+      t.StartScreen(() => void t.CallServer(Endpoints.PingTest, {}));
       document.dispatchEvent(new Event("deviceready"));
       await tasks();
       expect(order).toEqual([]);
@@ -400,7 +412,7 @@ describe("first frame", () => {
     const fetch = vi.fn(async () => new Response('{"OK":"1"}'));
     vi.stubGlobal("fetch", fetch);
     const { t } = makeToolkit({ frames: [] });
-    void t.CallServer("/WebApp/S/08App/GetHomeArea.aspx", [], 5);
+    void t.CallServer(Endpoints.PingTest, {});
     await vi.advanceTimersByTimeAsync(499);
     expect(fetch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -449,6 +461,15 @@ describe("AppLinkTo", () => {
     const { t, win } = makeToolkit();
     t.AppLinkTo("https://www.tarvo.example/");
     expect(win.open).toHaveBeenCalledWith("https://www.tarvo.example/", "_blank", "noopener");
+  });
+
+  test("an address the browser cannot read gives false instead of throwing", () => {
+    const { t, win } = makeToolkit();
+    // as a browser's window.open does for such an address
+    vi.mocked(win.open).mockImplementationOnce(() => {
+      throw new DOMException("Unable to open a window with invalid URL", "SyntaxError");
+    });
+    expect(t.AppLinkTo("http://[")).toBe(false);
   });
 
   test.each([

@@ -4,7 +4,7 @@ import { aaT } from "../core/aaT";
 
 /** Takes over the taps on tel: and mailto: links inside root, on iOS. */
 export function TakeOverTelLinks(root: ParentNode & Node = document): void {
-  if (aaT.platform() !== "iOS") return;
+  if (!aaT.IsIOS()) return;
   root.addEventListener("click", (e) => {
     const a = (e.target as Element | null)?.closest?.('a[href^="tel:"], a[href^="mailto:"]');
     if (!a) return;

@@ -3,7 +3,7 @@
 // hands it to the system browser and steps back; To_w does as To_m on iOS and as To_i
 // elsewhere. Only web addresses are shown in the web view.
 import { aaT } from "../core/aaT";
-import { UriDecode } from "../core/format";
+import { UriDecode } from "../core/basics";
 import { PushRegister } from "../core/push";
 import { settings } from "../core/settings";
 import { WireHeaderBar } from "../ui/kit";
@@ -35,7 +35,7 @@ function SetIni(kind: ViewerKind): void {
     note.hidden = false;
     return;
   }
-  const handOn = kind === "m" || (kind === "w" && aaT.services.device.platform === "iOS" && !aaT.bIsHttpLocal);
+  const handOn = kind === "m" || (kind === "w" && aaT.IsIOS());
   if (handOn) {
     aaT.AppLinkTo(address, "Out");
     history.back();
@@ -52,5 +52,5 @@ function SetIni(kind: ViewerKind): void {
     note.textContent = "參數錯誤!";
     note.hidden = false;
   }
-  PushRegister();
+  PushRegister(aaT);
 }

@@ -3,9 +3,13 @@
 // periods (from the start minus a lead time to the end plus a trail time, both ends
 // included). The captions follow the rooms' state, asked of the server every minute
 // while the screen is in the foreground.
-import { Busy } from "../ui/kit";
-import { aaT } from "./aaT";
-import type { CourseEntry } from "./timetableTypes";
+import { type CourseEntry, Endpoints } from "../../core/endpoints";
+import { match } from "../../core/request";
+import type { Toolkit } from "../../core/toolkit";
+import { Busy } from "../../ui/kit";
+
+/** What the power control uses of the toolkit. */
+export type PowerKit = Pick<Toolkit, "alert" | "Debug" | "CallServer">;
 
 export const POWER_ON_TEXT = "打開空調電源";
 export const POWER_OFF_TEXT = "關閉空調電源";
@@ -45,17 +49,18 @@ export function ShowPowerTime(nMs: number): string {
   return "";
 }
 
-/** A "HH:MM" time on today's date, local time. */
-function Today(sTime: string, now: Date): Date {
-  const [h, m] = String(sTime).split(":").map(Number);
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h ?? 0, m ?? 0, 0, 0);
+/** A "HH:MM" time on today's date, local time; NaN for a text that is no such time. */
+function Today(sTime: string, now: Date): number {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(String(sTime));
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return Number.NaN;
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate(), Number(m[1]), Number(m[2]), 0, 0).getTime();
 }
 
 /** The switching window of an entry on today's date. */
 export function PowerWindow(sStart: string, sEnd: string, nFirst: unknown, nLast: unknown, now = new Date()) {
   return {
-    from: Today(sStart, now).getTime() - LeadMinutes(nFirst) * 60_000,
-    to: Today(sEnd, now).getTime() + TrailMinutes(nLast) * 60_000,
+    from: Today(sStart, now) - LeadMinutes(nFirst) * 60_000,
+    to: Today(sEnd, now) + TrailMinutes(nLast) * 60_000,
   };
 }
 
@@ -76,10 +81,11 @@ function dataOf(btn: HTMLElement): PowerButtonData {
 }
 
 /** The power control of one timetable screen. */
-export function PowerControl(opts: { sUserID: string; sUuid: string; coldList: () => string }) {
+export function PowerControl(aaT: PowerKit, opts: { sUserID: string; coldList: () => string; doc?: Document }) {
+  const doc = opts.doc ?? document;
   let mnPollTimer: ReturnType<typeof setInterval> | undefined;
 
-  const buttons = () => Array.from(document.querySelectorAll<HTMLButtonElement>("button.power-btn"));
+  const buttons = () => Array.from(doc.querySelectorAll<HTMLButtonElement>("button.power-btn"));
   const setGrey = (btn: Element | null | undefined, bGrey: boolean) => btn?.classList.toggle("grey", bGrey);
   const byId = (id: string) => buttons().find((b) => dataOf(b).id === id);
 
@@ -100,6 +106,9 @@ export function PowerControl(opts: { sUserID: string; sUuid: string; coldList: (
     if (now.getDay() !== Number(nDay)) return "這不是今天的課!";
     const w = PowerWindow(sStart, sEnd, nFirst, nLast, now);
     const t = now.getTime();
+    // Times that cannot be read never open the window.
+    if (Number.isNaN(w.from) || Number.isNaN(w.to))
+      return `第${nLast}節下課${TrailMinutes(nLast)}分鐘之後就不可開關空調電源!`;
     if (sButtonId !== null) {
       if (t < w.from) setTimeout(() => setGrey(byId(sButtonId), false), w.from - t);
       if (t <= w.to) setTimeout(() => setGrey(byId(sButtonId), true), w.to - t + 1);
@@ -112,7 +121,7 @@ export function PowerControl(opts: { sUserID: string; sUuid: string; coldList: (
 
   /** The power button of a staff entry whose classroom is equipped. */
   function BuildPowerButton(e: CourseEntry): HTMLButtonElement {
-    const btn = document.createElement("button");
+    const btn = doc.createElement("button");
     btn.type = "button";
     btn.className = "power-btn";
     const data: PowerButtonData = {
@@ -123,7 +132,7 @@ export function PowerControl(opts: { sUserID: string; sUuid: string; coldList: (
       end: e.end_time,
       room: String(e.rm_code),
       first: e.cr_sql_1,
-      last: e.cr_sql_2,
+      last: Number(e.cr_sql_2),
     };
     btn.dataset.power = JSON.stringify(data);
     btn.dataset.room = data.room;
@@ -162,37 +171,37 @@ export function PowerControl(opts: { sUserID: string; sUuid: string; coldList: (
       return;
     }
     Busy.show("發送教室電源開關訊號中");
-    const r = await aaT.CallServer(
-      "/WebApp/S/06EAS/PowerSwitch.aspx",
-      [...aaT.IdentityFields(opts.sUserID, opts.sUuid), ["ver", aaT.ver], ["PowerKey", sPowerKey], ["sText", sText]],
-      30,
-    );
+    const r = await aaT.CallServer(Endpoints.PowerSwitch, { PowerKey: sPowerKey, sText });
     Busy.hide();
-    if (r.kind === "failed") return aaT.alert("無法連到Tarvo主機!");
-    if (r.kind === "refused") {
-      aaT.Debug(r.mess, "PowerSwitch");
-      return aaT.alert(r.mess);
-    }
-    const ok = r.reply.OkMess;
-    if (ok === undefined || ok === null || ok === "") return aaT.alert("教室電源開關訊號異常!");
-    aaT.alert(String(ok));
-    const sNew = typeof r.reply.NewText === "string" ? r.reply.NewText : "";
-    if (sNew) for (const b of buttons()) if (dataOf(b).key === sPowerKey) b.textContent = sNew;
+    match(r, {
+      failed: () => aaT.alert("無法連到Tarvo主機!"),
+      refused: (mess) => {
+        aaT.Debug(mess, "PowerSwitch");
+        aaT.alert(mess);
+      },
+      ok: (reply) => {
+        if (reply.OkMess === "") return aaT.alert("教室電源開關訊號異常!");
+        aaT.alert(reply.OkMess);
+        if (reply.NewText) for (const b of buttons()) if (dataOf(b).key === sPowerKey) b.textContent = reply.NewText;
+      },
+    });
   }
 
   /** Asks which rooms have power and sets the captions; a failure changes nothing. */
   async function GetPowerClassroomStatus(): Promise<void> {
-    const r = await aaT.CallServer("/WebApp/S/06EAS/PowerClassroomStatus.aspx", [["ver", aaT.ver]], 30);
-    if (r.kind !== "ok") return;
-    const rooms = (v: unknown) =>
-      String(v ?? "")
-        .split(",")
-        .filter((x) => x !== "");
+    const r = await aaT.CallServer(Endpoints.PowerClassroomStatus, {});
+    const rooms = (v: string) => v.split(",").filter((x) => x !== "");
     const set = (room: string, text: string) => {
       for (const b of buttons()) if (b.dataset.room === room && b.textContent !== text) b.textContent = text;
     };
-    for (const room of rooms(r.reply.ColdList)) set(room, POWER_OFF_TEXT);
-    for (const room of rooms(r.reply.NotColdList)) set(room, POWER_ON_TEXT);
+    match(r, {
+      ok: (reply) => {
+        for (const room of rooms(reply.ColdList)) set(room, POWER_OFF_TEXT);
+        for (const room of rooms(reply.NotColdList)) set(room, POWER_ON_TEXT);
+      },
+      refused: () => {},
+      failed: () => {},
+    });
   }
 
   /** Polls now (unless only restarting) and then every minute. */

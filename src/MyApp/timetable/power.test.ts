@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { LeadMinutes, PowerControl, PowerKey, ShowPowerTime, TrailMinutes } from "./power";
-import type { CourseEntry } from "./timetableTypes";
+import type { CourseEntry } from "../../core/endpoints";
+import { LeadMinutes, PowerControl, PowerKey, type PowerKit, ShowPowerTime, TrailMinutes } from "./power";
+
+/** The power control's toolkit parts: dialogs and the server, watched. */
+const kit = (): PowerKit => ({
+  alert: vi.fn(),
+  Debug: vi.fn(),
+  CallServer: vi.fn() as unknown as PowerKit["CallServer"],
+});
 
 // Monday 21 December 2026.
 const monday = (h: number, m: number, s = 0) => new Date(2026, 11, 21, h, m, s);
@@ -71,7 +78,7 @@ describe("the switching window", () => {
     document.body.innerHTML = "";
   });
   afterEach(() => vi.useRealTimers());
-  const control = () => PowerControl({ sUserID: "T00123", sUuid: "t00123", coldList: () => ",E301," });
+  const control = () => PowerControl(kit(), { sUserID: "T00123", coldList: () => ",E301," });
 
   test.each([
     [monday(12, 20), 1, "13:10", "14:00", 6, 7, "第6節上課前40分鐘才開始可開關空調電源! 請再稍候10分鐘!"],
@@ -83,6 +90,10 @@ describe("the switching window", () => {
     [monday(12, 10), 1, "10:10", "12:00", 3, 4, ""],
     [monday(12, 10, 1), 1, "10:10", "12:00", 3, 4, "第4節下課10分鐘之後就不可開關空調電源!"],
     [monday(10, 0), 2, "10:10", "12:00", 3, 4, "這不是今天的課!"],
+    // times that cannot be read never open the window
+    [monday(10, 0), 1, "", "12:00", 3, 4, "第4節下課10分鐘之後就不可開關空調電源!"],
+    [monday(10, 0), 1, "10:10", "noon", 3, 4, "第4節下課10分鐘之後就不可開關空調電源!"],
+    [monday(10, 0), 1, "25:10", "12:00", 3, 4, "第4節下課10分鐘之後就不可開關空調電源!"],
   ])("at %s: day %i %s–%s periods %i–%i → %j", (now, day, start, end, first, last, reason) => {
     vi.setSystemTime(now);
     expect(control().CheckPowerStatus(day, start, end, null, first, last)).toBe(reason);

@@ -4,24 +4,34 @@
 // kept for another user is never shown. The same reply brings the year and term,
 // which the roll call and the attendance screen send, and the classrooms whose power
 // is on now.
-import { aaT } from "./aaT";
-import { parseDateTimeText } from "./format";
+import { type CourseEntry, CourseListSchema, Endpoints } from "../../core/endpoints";
+import { IsStaff } from "../../core/identity";
+import { type CopyData, DataFromText, KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
+import { match } from "../../core/request";
+import type { ScreenName } from "../../core/screens";
+import { StoreKeys } from "../../core/storeKeys";
+import type { StatusLine, Toolkit } from "../../core/toolkit";
 import { PowerControl } from "./power";
-import type { ScreenName } from "./screens";
-import { GoToLogin, IsSignedIn } from "./session";
-import { StoreKeys } from "./storeKeys";
-import type { CourseEntry } from "./timetableTypes";
 
-export type { CourseEntry } from "./timetableTypes";
-
-import type { StatusLine } from "./toolkit";
+export type { CourseEntry } from "../../core/endpoints";
 
 /** The timetable is reused for less than this long after its fetch. */
 export const FRESH_MS = 600_000;
 
-/** Staff numbers have at most six characters; longer ones are students'. */
-export function IsStaff(sUserID: string): boolean {
-  return sUserID.length <= 6;
+/** The kept timetable and its keys. */
+export function TimetableCopy(aaT: Toolkit) {
+  return KeptCopy(aaT, {
+    name: "MyClass",
+    schema: CourseListSchema,
+    keys: {
+      owner: StoreKeys.MyClassUserID,
+      time: StoreKeys.MyClassUpdateTime,
+      year: StoreKeys.MyClassSetYear,
+      term: StoreKeys.MyClassSetTerm,
+      isOld: StoreKeys.MyClassIsOld,
+    },
+    freshMs: FRESH_MS,
+  });
 }
 
 /** The day name of a day_of_wk: 日, 一, ..., 六. */
@@ -34,19 +44,13 @@ export function GroupHeaderText(e: CourseEntry): string {
   return `週${Get_day_of_wk_Text(e.day_of_wk)}第${e.cr_sql_1}節 ${e.start_time} ~ 第${e.cr_sql_2}節 ${e.end_time}`;
 }
 
-/** The entries of a stored list value (those that are records). */
-export function CourseEntries(value: unknown): CourseEntry[] {
-  return Array.isArray(value)
-    ? value.filter((e): e is CourseEntry => typeof e === "object" && e !== null && !Array.isArray(e))
-    : [];
-}
-
 /**
  * A course entry's row: its link (roll call for staff, attendance for students) with
  * name, room and building; for staff in an equipped room the power button stands
  * between the room and the building.
  */
 export function BuildEntryRow(
+  aaT: Pick<Toolkit, "ScreenUrl">,
   e: CourseEntry,
   bStaff: boolean,
   powerButton?: (e: CourseEntry) => HTMLElement,
@@ -56,10 +60,10 @@ export function BuildEntryRow(
   a.href = bStaff ? aaT.ScreenUrl("a_ClassStud", `${e.cr_code}_${e.day_of_wk}`) : aaT.ScreenUrl("a_myAbsent");
   const name = document.createElement("span");
   name.className = "course-name";
-  name.textContent = String(e.full_name ?? "");
+  name.textContent = e.full_name;
   const room = document.createElement("span");
   room.className = "course-room";
-  room.textContent = `${e.week_flag ?? ""}${e.rm_code ?? ""}`;
+  room.textContent = `${e.week_flag ?? ""}${e.rm_code}`;
   const bldg = document.createTextNode(` ${e.bldg_name ?? ""}`);
   a.append(name, document.createElement("br"), room);
   if (bStaff && e.IsPower === 1 && powerButton) a.append(powerButton(e));
@@ -73,20 +77,19 @@ export interface TimetableScreen {
   line: StatusLine;
   /** the signed-in user */
   sUserID: string;
-  /** the device identifier sent as Uuid */
-  sUuid: string;
   /** status text while updating */
   sUpdatingText: string;
   /** where the year-and-term line goes */
   yearTerm: HTMLElement;
-  /** the screen's drawing operation, given the stored list */
+  /** the screen's drawing operation, given the list */
   GetDataSuccess(list: CourseEntry[]): void;
   /** called when a reply has been taken in, before the list is drawn */
   OnReply?(): void;
 }
 
 /** The load procedure of one timetable screen, with that screen's memory. */
-export function TimetableLoader(screen: TimetableScreen) {
+export function TimetableLoader(aaT: Toolkit, screen: TimetableScreen) {
+  const copy = TimetableCopy(aaT);
   const state = {
     /** the update time of the data now drawn */
     msShownUpdateTime: "",
@@ -96,16 +99,9 @@ export function TimetableLoader(screen: TimetableScreen) {
     mbColdFromServer: false,
   };
 
-  /** Whether the kept timetable is the signed-in user's and younger than 10 minutes. */
-  function IsFresh(): boolean {
-    if (aaT.store.get(StoreKeys.MyClassUserID) !== screen.sUserID) return false;
-    const when = parseDateTimeText(aaT.store.get(StoreKeys.MyClassUpdateTime) ?? "");
-    return when !== null && Date.now() - when.getTime() < FRESH_MS;
-  }
-
   /** The load procedure: the kept timetable when fresh, else the server's (with the probe beside it). */
   function SetIni2(): void {
-    if (IsFresh()) {
+    if (copy.IsFresh(screen.sUserID)) {
       ShowLocalData();
       return;
     }
@@ -121,68 +117,57 @@ export function TimetableLoader(screen: TimetableScreen) {
     });
   }
 
-  /** Sends the timetable request. */
+  /** Sends the timetable request; a failure, or a reply of another shape, keeps what is kept. */
   async function CallWebServer(): Promise<void> {
-    const r = await aaT.CallServer(
-      "/WebApp/S/06EAS/MyClass.aspx",
-      [...aaT.IdentityFields(screen.sUserID, screen.sUuid), ["ver", aaT.ver]],
-      60,
-    );
-    if (r.kind === "refused") return GetRemoteDataSuccess({ Mess: r.mess });
-    // A reply without a list is taken as a failed request: nothing kept is lost.
-    if (r.kind === "failed" || !Array.isArray(r.reply.Datas)) {
-      if (r.kind === "failed") aaT.Debug(`${r.reason}: ${r.detail}`, "MyClass");
-      else aaT.Debug("reply without Datas", "MyClass");
-      screen.line.Show("無法連到Tarvo!!");
-      return ShowLocalData();
-    }
-    GetRemoteDataSuccess(r.reply);
+    const r = await aaT.CallServer(Endpoints.MyClass, {});
+    match(r, {
+      ok: (reply) => GetRemoteDataSuccess(reply),
+      refused: (mess) => {
+        screen.line.Show(mess);
+        aaT.alert(mess);
+      },
+      failed: (reason, detail) => {
+        aaT.Debug(`${reason}: ${detail}`, "MyClass");
+        screen.line.Show("無法連到Tarvo!!");
+        ShowLocalData();
+      },
+    });
   }
 
-  /** Takes a reply in: a refusal is shown; a timetable is kept and drawn. */
-  function GetRemoteDataSuccess(reply: Record<string, unknown>): void {
-    if (reply.Mess !== undefined && reply.Mess !== null) {
-      const sMess = String(reply.Mess);
-      screen.line.Show(sMess);
-      aaT.alert(sMess);
-      return;
-    }
-    state.msColdList = `${String(reply.ColdList ?? "")},`;
+  /** Takes a good reply in: the cold list and the power note, then the kept copy, then the drawing. */
+  function GetRemoteDataSuccess(reply: {
+    setyear: string;
+    setterm: string;
+    IsOld: string;
+    Datas: CourseEntry[];
+    ColdList: string;
+    PowerHelp: string;
+  }): void {
+    state.msColdList = `${reply.ColdList},`;
     state.mbColdFromServer = true;
-    if (typeof reply.PowerHelp === "string" && reply.PowerHelp !== "")
-      aaT.store.set(StoreKeys.MyClassPowerHelp, reply.PowerHelp);
+    if (reply.PowerHelp !== "") aaT.store.set(StoreKeys.MyClassPowerHelp, reply.PowerHelp);
     screen.OnReply?.();
-    aaT.SetDataLocal("MyClass", reply.Datas);
-    successInsertData(reply);
-  }
-
-  /** Writes the keys of the fetch and draws. */
-  function successInsertData(reply: Record<string, unknown>): void {
-    screen.line.Show("");
-    aaT.store.set(StoreKeys.MyClassUpdateTime, aaT.FormatDateTime());
-    aaT.store.set(StoreKeys.MyClassUserID, screen.sUserID);
-    aaT.store.set(StoreKeys.MyClassSetYear, String(reply.setyear ?? ""));
-    aaT.store.set(StoreKeys.MyClassSetTerm, String(reply.setterm ?? ""));
-    aaT.store.set(StoreKeys.MyClassIsOld, String(reply.IsOld ?? ""));
-    ShowLocalData();
+    const { data, bKept } = copy.Write(screen.sUserID, { list: reply.Datas, ...reply });
+    screen.line.Show(bKept ? "" : NOT_KEPT_TEXT);
+    Draw(data);
   }
 
   /** Draws the kept timetable, when it is the signed-in user's and not drawn already. */
   function ShowLocalData(): void {
-    if (aaT.store.get(StoreKeys.MyClassUserID) !== screen.sUserID) return;
-    const sUpdateTime = aaT.store.get(StoreKeys.MyClassUpdateTime);
-    if (!sUpdateTime) return;
-    if (sUpdateTime === state.msShownUpdateTime) return;
-    const sYear = aaT.store.get(StoreKeys.MyClassSetYear);
-    if (sYear === null) return;
+    const data = copy.Read(screen.sUserID);
+    if (data) Draw(data);
+  }
+
+  /** Draws a timetable unless the same download is drawn already. */
+  function Draw(data: CopyData<CourseEntry[]>): void {
+    if (data.updateTime === state.msShownUpdateTime) return;
     const yt = screen.yearTerm;
     yt.replaceChildren();
-    if (aaT.store.get(StoreKeys.MyClassIsOld) === "1")
-      yt.append("課表尚未公佈, 以下為舊課表:", document.createElement("br"));
-    yt.append(`${sYear}學年 第${aaT.store.get(StoreKeys.MyClassSetTerm) ?? ""}學期`);
-    state.msShownUpdateTime = sUpdateTime;
-    screen.line.Show(null, `以下資料來自 ${sUpdateTime.slice(5, 16)}`);
-    screen.GetDataSuccess(CourseEntries(aaT.GetDataLocal("MyClass")));
+    if (data.bIsOld) yt.append("課表尚未公佈, 以下為舊課表:", document.createElement("br"));
+    yt.append(`${data.year}學年 第${data.term}學期`);
+    state.msShownUpdateTime = data.updateTime;
+    screen.line.Show(null, DataFromText(data.updateTime));
+    screen.GetDataSuccess(data.list);
   }
 
   /** Sets the status main text (the drawing's own texts). */
@@ -190,7 +175,7 @@ export function TimetableLoader(screen: TimetableScreen) {
     screen.line.Show(sText);
   }
 
-  return { state, SetIni2, CallWebServer, GetRemoteDataSuccess, successInsertData, ShowLocalData, SetMain };
+  return { state, SetIni2, CallWebServer, GetRemoteDataSuccess, ShowLocalData, SetMain };
 }
 
 /**
@@ -199,6 +184,7 @@ export function TimetableLoader(screen: TimetableScreen) {
  * buttons (polled while the app is in the foreground, for staff).
  */
 export function StartTimetable(
+  aaT: Toolkit,
   screen: ScreenName,
   opts: {
     sUpdatingText: string;
@@ -207,23 +193,21 @@ export function StartTimetable(
     area: HTMLElement;
   },
 ) {
-  if (!IsSignedIn()) {
-    GoToLogin(screen);
+  if (!aaT.IsSignedIn()) {
+    aaT.GoToLogin(screen);
     return null;
   }
   const msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
   const mbStaff = IsStaff(msUserID);
-  const sUuid = aaT.DeviceUuid(msUserID);
-  const loader = TimetableLoader({
+  const loader = TimetableLoader(aaT, {
     line: aaT.MainTimeMessage("divMessage"),
     sUserID: msUserID,
-    sUuid,
     sUpdatingText: opts.sUpdatingText,
     yearTerm: document.getElementById("divYearTerm") as HTMLElement,
     GetDataSuccess: (list) => opts.GetDataSuccess(list),
     OnReply: opts.OnReply,
   });
-  const power = PowerControl({ sUserID: msUserID, sUuid, coldList: () => loader.state.msColdList });
+  const power = PowerControl(aaT, { sUserID: msUserID, coldList: () => loader.state.msColdList });
   opts.area.addEventListener("click", power.OnPowerClick);
   if (mbStaff) {
     aaT.services.lifecycle.onPause(() => power.onPause());

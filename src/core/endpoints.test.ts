@@ -1,0 +1,122 @@
+import fc from "fast-check";
+import * as v from "valibot";
+import { describe, expect, test } from "vitest";
+import { type Endpoint, Endpoints } from "./endpoints";
+import { readReply } from "./request";
+import { junk } from "./testJunk";
+
+describe("the endpoint table is the wire", () => {
+  // Paths, methods, time-outs and field orders exactly as the servers take them.
+  test.each([
+    ["PingTest", "GET", "/WebApp/my00/PingTest.aspx", 60, ""],
+    [
+      "MobileSSOCheck",
+      "POST",
+      "/WebApp/S/00/MobileSSOCheck.aspx",
+      60,
+      "TryUserID TryPwd DeviceUUID DevicePlatform DeviceVersion ver",
+    ],
+    ["GetHomeArea", "POST", "/WebApp/S/08App/GetHomeArea.aspx", 60, "AppKey UserID Uuid ver Mode"],
+    ["PushUnregister", "POST", "/WebApp/S/03Push/PushUnregister.aspx", 60, "AppKey UserID Uuid"],
+    [
+      "PushRegister",
+      "POST",
+      "/WebApp/S/03Push/PushRegister.aspx",
+      20,
+      "AppKey UserID Uuid Regid MustSetupRegid OS OpenPush OpenPost OpenBBS OpenHR_SignIn OpenStudWork OpenLib ver",
+    ],
+    ["MyClass", "POST", "/WebApp/S/06EAS/MyClass.aspx", 60, "AppKey UserID Uuid ver"],
+    ["PowerSwitch", "POST", "/WebApp/S/06EAS/PowerSwitch.aspx", 30, "AppKey UserID Uuid ver PowerKey sText"],
+    ["PowerClassroomStatus", "POST", "/WebApp/S/06EAS/PowerClassroomStatus.aspx", 30, "ver"],
+    ["MyScore", "POST", "/WebApp/S/06EAS/MyScore.aspx", 30, "AppKey UserID Uuid ver"],
+    ["MyAbsent", "POST", "/WebApp/S/06EAS/MyAbsent.aspx", 30, "AppKey UserID Uuid ver SetYear SetTerm"],
+    ["PhotoData", "GET", "/web/dp/opa/PhotoData.html", 20, ""],
+  ] as const)("%s: %s %s, %i s, fields %j", (name, method, path, timeout, fields) => {
+    const ep: Endpoint = Endpoints[name];
+    expect([ep.method, ep.path, ep.timeoutSec, ep.fields.join(" ")]).toEqual([method, path, timeout, fields]);
+  });
+});
+
+describe("reply shapes", () => {
+  const entry = {
+    cr_code: "1151A006",
+    day_of_wk: 1,
+    cr_sql_1: 6,
+    start_time: "13:10",
+    cr_sql_2: 7,
+    end_time: "14:00",
+    full_name: "專題研究",
+    rm_code: "E405",
+    week_flag: "",
+    bldg_name: "工程館",
+    IsPower: 1,
+  };
+  const timetable = (Datas: unknown[]) => ({ setyear: 115, setterm: "1", IsOld: 0, Datas, ColdList: ",E405" });
+
+  test.each([
+    ["a good timetable", timetable([entry]), "ok"],
+    ["an empty timetable", timetable([]), "ok"],
+    ["a null row", timetable([entry, null]), "failed"],
+    ["a number row", timetable([3]), "failed"],
+    ["a row without its fields", timetable([{ cr_code: "X" }]), "failed"],
+    ["cr_sql_1 as a digit text", timetable([{ ...entry, cr_sql_1: "6" }]), "failed"],
+    ["cr_sql_2 as a digit text", timetable([{ ...entry, cr_sql_2: "7" }]), "ok"],
+    ["a weekday out of range", timetable([{ ...entry, day_of_wk: 7 }]), "failed"],
+    ["no Datas", { setyear: 115, setterm: 1 }, "failed"],
+    ["Datas not a list", { ...timetable([]), Datas: {} }, "failed"],
+    ["no year", { setterm: 1, Datas: [] }, "failed"],
+    ["Mess with data", { Mess: "請重新登入!", ...timetable([null]) }, "refused"],
+  ])("MyClass: %s → %s", (_what, reply, kind) => {
+    expect(readReply(Endpoints.MyClass, reply).kind).toBe(kind);
+  });
+
+  test("missing texts are read as empty texts and numbers as texts", () => {
+    const r = readReply(Endpoints.MyClass, { setyear: 115, setterm: 1, Datas: [] });
+    expect(r).toEqual({
+      kind: "ok",
+      reply: { setyear: "115", setterm: "1", IsOld: "", Datas: [], ColdList: "", PowerHelp: "" },
+    });
+  });
+
+  test.each([
+    ["a good list", [{ abt_date: "12/21", full_name: "微積分", Group: 0, cr_sql: 3, abt_code: "1" }], "ok"],
+    ["a null row", [null], "failed"],
+    ["an object instead of a list", { Datas: [] }, "failed"],
+  ])("MyAbsent: %s → %s", (_what, reply, kind) => {
+    expect(readReply(Endpoints.MyAbsent, reply).kind).toBe(kind);
+  });
+
+  test.each([
+    ["a grades list", { setyear: 115, setterm: 1, IsOld: 1, Datas: [{ seq: 1, score: 90 }] }, "ok"],
+    ["a null row", { setyear: 115, setterm: 1, Datas: [null] }, "failed"],
+    ["a row without seq", { setyear: 115, setterm: 1, Datas: [{ score: 90 }] }, "failed"],
+  ])("MyScore: %s → %s", (_what, reply, kind) => {
+    expect(readReply(Endpoints.MyScore, reply).kind).toBe(kind);
+  });
+
+  test("photo entries without a text image and address are dropped, the rest kept", () => {
+    const r = readReply(Endpoints.PhotoData, [{ img: "a.jpg", url: "https://x" }, null, { img: 1, url: "u" }]);
+    expect(r).toEqual({ kind: "ok", reply: [{ img: "a.jpg", url: "https://x" }] });
+  });
+
+  test("a grid area above the size the home screen takes fails", () => {
+    expect(readReply(Endpoints.GetHomeArea, { HomeArea1: "x".repeat(2_000_000) }).kind).toBe("failed");
+    expect(readReply(Endpoints.GetHomeArea, {})).toEqual({ kind: "ok", reply: { HomeArea1: "" } });
+  });
+});
+
+describe("any reply", () => {
+  const names = Object.keys(Endpoints) as Array<keyof typeof Endpoints>;
+
+  test("is sorted without an exception: a good reply only when it has its endpoint's shape", () => {
+    fc.assert(
+      fc.property(fc.constantFrom(...names), junk, (name, value) => {
+        const ep: Endpoint = Endpoints[name];
+        const r = readReply(ep, value);
+        if (r.kind === "ok") expect(v.is(ep.reply, value)).toBe(true);
+        if (r.kind === "refused") expect(r.mess.trim()).not.toBe("");
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

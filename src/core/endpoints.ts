@@ -1,0 +1,212 @@
+// Every call the app makes to the web-application server and the mobile site, with
+// its path, time-out, the names of its fields in the order they are sent (`ver` and
+// the identity fields among them, filled in by the toolkit), and the shape of its
+// reply. A reply without that shape is a failed request: nothing of it is kept or
+// drawn. The shapes say which fields may be missing and which may be a number or a
+// text; fields that no screen reads are not checked and not passed on.
+import * as v from "valibot";
+
+/** A text the server may also send as a number: read as text. */
+const Text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+/** A text that may be missing or null: read as "". */
+const OptionalText = v.pipe(v.nullish(v.union([v.string(), v.number()]), ""), v.transform(String));
+/** A non-empty text (or number). */
+const RequiredText = v.pipe(Text, v.minLength(1));
+
+/**
+ * One meeting of one course in the week. cr_sql_1 and IsPower are compared with
+ * numbers exactly by the power rules, so cr_sql_1 must be a number; cr_sql_2 is
+ * compared by value and may be a text that holds one.
+ * A timetable with any row that is not such an entry fails as a whole: a partial
+ * timetable would hide a course and replace a complete kept one.
+ */
+export const CourseEntrySchema = v.looseObject({
+  cr_code: v.string(),
+  day_of_wk: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(6)),
+  cr_sql_1: v.pipe(v.number(), v.integer()),
+  start_time: v.string(),
+  cr_sql_2: v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.regex(/^\d+$/))]),
+  end_time: v.string(),
+  full_name: v.string(),
+  rm_code: v.string(),
+  week_flag: v.nullish(v.string()),
+  bldg_name: v.nullish(v.string()),
+  IsPower: v.unknown(),
+});
+export type CourseEntry = v.InferOutput<typeof CourseEntrySchema>;
+export const CourseListSchema = v.array(CourseEntrySchema);
+
+/**
+ * One row of the grades: a course (seq 1) or a summary result. Any other row makes
+ * the whole reply fail, for the same reason as the timetable's.
+ */
+export const ScoreRowSchema = v.looseObject({
+  seq: v.union([v.number(), v.string()]),
+  yepg_sel: v.nullish(v.union([v.string(), v.number()])),
+  full_name: v.nullish(v.string()),
+  crd_num: v.nullish(v.union([v.string(), v.number()])),
+  score: v.nullish(v.union([v.string(), v.number()])),
+  pass_flag: v.nullish(v.string()),
+});
+export type ScoreRow = v.InferOutput<typeof ScoreRowSchema>;
+export const ScoreListSchema = v.array(ScoreRowSchema);
+
+/**
+ * One recorded absence. A record of an unknown section (Group) is left out by the
+ * screen; a row that is not a record at all makes the reply fail.
+ */
+export const AbsenceRecordSchema = v.looseObject({
+  abt_date: Text,
+  full_name: Text,
+  Group: v.unknown(),
+  cr_sql: OptionalText,
+  abt_code: OptionalText,
+});
+export type AbsenceRecord = v.InferOutput<typeof AbsenceRecordSchema>;
+
+/** One photo of the photo page: entries without a text image and address are dropped, the rest shown. */
+export const PhotoEntrySchema = v.object({ img: v.string(), url: v.string() });
+export type PhotoEntry = v.InferOutput<typeof PhotoEntrySchema>;
+export const PhotoListSchema = v.pipe(
+  v.array(v.unknown()),
+  v.transform((rows) => rows.filter((r): r is PhotoEntry => v.is(PhotoEntrySchema, r))),
+);
+
+/** The largest grid area the home screen takes; a larger one would hold the page up, so it fails. */
+export const MAX_HOME_AREA = 200_000;
+
+/** Reply of the timetable request. */
+const MyClassReply = v.object({
+  setyear: Text,
+  setterm: Text,
+  IsOld: OptionalText,
+  Datas: CourseListSchema,
+  ColdList: OptionalText,
+  PowerHelp: OptionalText,
+});
+
+/** Reply of the grades request. */
+const MyScoreReply = v.object({
+  setyear: Text,
+  setterm: Text,
+  IsOld: OptionalText,
+  Datas: ScoreListSchema,
+});
+
+/** Any JSON value: the probe only needs a reply that reads as JSON. */
+const AnyJson = v.unknown();
+/** A reply that confirms by carrying no Mess. */
+const Confirmation = v.looseObject({});
+
+/** Where an endpoint lives. */
+export type ServerName = "webApp" | "mobile";
+
+/** How the reply's body is read: JSON, or the JSON inside the mobile site's "myCallback(...)". */
+export type BodyForm = "json" | "callback";
+
+export interface Endpoint<
+  S extends v.GenericSchema = v.GenericSchema,
+  F extends readonly string[] = readonly string[],
+> {
+  server: ServerName;
+  path: string;
+  method: "POST" | "GET";
+  timeoutSec: number;
+  /** the field names in the order they are sent */
+  fields: F;
+  /** the shape of the reply */
+  reply: S;
+  body: BodyForm;
+}
+
+const post = <S extends v.GenericSchema, const F extends readonly string[]>(
+  path: string,
+  timeoutSec: number,
+  fields: F,
+  reply: S,
+): Endpoint<S, F> => ({ server: "webApp", path, method: "POST", timeoutSec, fields, reply, body: "json" });
+
+const ID = ["AppKey", "UserID", "Uuid"] as const;
+
+/** The endpoint table. */
+export const Endpoints = {
+  PingTest: {
+    server: "webApp",
+    path: "/WebApp/my00/PingTest.aspx",
+    method: "GET",
+    timeoutSec: 60,
+    fields: [],
+    reply: AnyJson,
+    body: "json",
+  } as Endpoint<typeof AnyJson, readonly []>,
+  MobileSSOCheck: post(
+    "/WebApp/S/00/MobileSSOCheck.aspx",
+    60,
+    ["TryUserID", "TryPwd", "DeviceUUID", "DevicePlatform", "DeviceVersion", "ver"],
+    // A reply without a key or an account signs nobody in.
+    v.object({ MyAppKey: RequiredText, EmpStudID: RequiredText, UserName: OptionalText }),
+  ),
+  GetHomeArea: post(
+    "/WebApp/S/08App/GetHomeArea.aspx",
+    60,
+    [...ID, "ver", "Mode"],
+    // A missing or empty grid area is the empty text.
+    v.object({ HomeArea1: v.pipe(OptionalText, v.maxLength(MAX_HOME_AREA)) }),
+  ),
+  PushUnregister: post("/WebApp/S/03Push/PushUnregister.aspx", 60, ID, Confirmation),
+  PushRegister: post(
+    "/WebApp/S/03Push/PushRegister.aspx",
+    20,
+    [
+      ...ID,
+      "Regid",
+      "MustSetupRegid",
+      "OS",
+      "OpenPush",
+      "OpenPost",
+      "OpenBBS",
+      "OpenHR_SignIn",
+      "OpenStudWork",
+      "OpenLib",
+      "ver",
+    ],
+    Confirmation,
+  ),
+  MyClass: post("/WebApp/S/06EAS/MyClass.aspx", 60, [...ID, "ver"], MyClassReply),
+  PowerSwitch: post(
+    "/WebApp/S/06EAS/PowerSwitch.aspx",
+    30,
+    [...ID, "ver", "PowerKey", "sText"],
+    v.object({ OkMess: OptionalText, NewText: OptionalText }),
+  ),
+  PowerClassroomStatus: post(
+    "/WebApp/S/06EAS/PowerClassroomStatus.aspx",
+    30,
+    ["ver"],
+    v.object({ ColdList: OptionalText, NotColdList: OptionalText }),
+  ),
+  MyScore: post("/WebApp/S/06EAS/MyScore.aspx", 30, [...ID, "ver"], MyScoreReply),
+  MyAbsent: post(
+    "/WebApp/S/06EAS/MyAbsent.aspx",
+    30,
+    [...ID, "ver", "SetYear", "SetTerm"],
+    v.array(AbsenceRecordSchema),
+  ),
+  PhotoData: {
+    server: "mobile",
+    path: "/web/dp/opa/PhotoData.html",
+    method: "GET",
+    timeoutSec: 20,
+    fields: [],
+    reply: PhotoListSchema,
+    body: "callback",
+  } as Endpoint<typeof PhotoListSchema, readonly []>,
+} as const;
+
+export type EndpointName = keyof typeof Endpoints;
+
+/** The reply of an endpoint, as its shape gives it. */
+export type ReplyOf<E extends Endpoint> = v.InferOutput<E["reply"]>;
+
+/** Fields the toolkit fills in itself: the version and the identity of the request. */
+export type AutoField = "ver" | "AppKey" | "UserID" | "Uuid";

@@ -1,0 +1,67 @@
+// How a screen starts and when it counts as shown. SetIni runs on the shell's ready
+// signal (at once in desktop test mode); the screen is marked ready once the frame
+// that shows what SetIni drew has been painted; requests and outside content wait
+// for the page's load event and that first frame, so that a screen shows what it
+// keeps first and no answer of a server takes the time of that frame.
+import type { DeviceService } from "../platform";
+import type { HostWindow } from "../platform/globals";
+import { AfterNextFrame, MarkReady } from "./basics";
+
+/** A page that is not shown draws no frame: it goes on after this long. */
+const NO_FRAME_MS = 500;
+
+/** The start rule of one screen. */
+export function createStart(deps: { win: HostWindow; device: DeviceService; bIsHttpLocal: boolean }) {
+  const { win } = deps;
+  const doc = win.document;
+  // The page's first frame since the toolkit started.
+  let bFirstFrameShown = false;
+  const firstFrame = Promise.race([AfterNextFrame(win), new Promise<void>((ok) => setTimeout(ok, NO_FRAME_MS))]).then(
+    () => {
+      bFirstFrameShown = true;
+    },
+  );
+
+  /** Resolves once the page has loaded and shown its first frame. */
+  function PageLoaded(): Promise<void> {
+    const loaded =
+      doc.readyState === "complete"
+        ? Promise.resolve()
+        : new Promise<void>((ok) => win.addEventListener("load", () => ok(), { once: true }));
+    // Taken up a step later than the screen's own wait for the first frame, so that a
+    // screen drawn before that frame is marked ready before its requests go out.
+    return loaded.then(() => firstFrame);
+  }
+
+  /**
+   * Marks the frame in which the screen first shows its content (read by the benchmark),
+   * once that frame has been painted. A mark in the frame callback itself would come
+   * before the frame's layout, or after it when the browser has laid the page out at
+   * its load event.
+   */
+  function ScreenReady(): void {
+    // Drawn before the first frame: that frame shows it, and the mark comes before the
+    // requests that wait for that frame.
+    void (bFirstFrameShown ? AfterNextFrame(win) : firstFrame).then(() => MarkReady(win));
+  }
+
+  /**
+   * Runs the screen's SetIni: as soon as the page has loaded in desktop test mode, else
+   * on the ready signal. The screen counts as ready once SetIni has drawn, unless it
+   * says it draws later (readyLater) and calls ScreenReady itself.
+   */
+  function StartScreen(SetIni: () => void, opts: { readyLater?: boolean } = {}): void {
+    const run = () => {
+      SetIni();
+      if (!opts.readyLater) ScreenReady();
+    };
+    const whenLoaded = (go: () => void) => {
+      if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", go, { once: true });
+      else go();
+    };
+    if (deps.bIsHttpLocal) whenLoaded(run);
+    else whenLoaded(() => deps.device.onReady(run));
+  }
+
+  return { PageLoaded, ScreenReady, StartScreen };
+}
