@@ -77,6 +77,8 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
     await use(async (entries) => {
       await page.addInitScript(
         ([flag, e]) => {
+          // The app's own page only: framed pages of other origins keep their stores.
+          if (window !== window.top) return;
           // Only before the test's first page: later loads see what the app left.
           if (sessionStorage.getItem(flag)) return;
           sessionStorage.setItem(flag, "1");
