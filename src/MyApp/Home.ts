@@ -12,6 +12,7 @@ import { match } from "../core/request";
 import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
 import { StoreKeys } from "../core/storeKeys";
+import { TakeOverTelLinks } from "../ui/telLinks";
 
 /** The background work runs every 30 minutes while the home screen is open. */
 const BACKGROUND_MS = 1_800_000;
@@ -162,9 +163,13 @@ function GetPostMessage(e: MessageEvent): void {
   else aaT.alert("參數錯誤!");
 }
 
-/** Follows a tile: a screen of the app, a web application or an outside address. */
+/**
+ * Follows a tile: a screen of the app, a web application or an outside address. The
+ * links of the server's grid area are the app's to follow; every other link of the
+ * screen (the test panel's dial and mail links) keeps its own way.
+ */
 function OnTileClick(e: MouseEvent): void {
-  const tile = (e.target as Element | null)?.closest?.("[data-screen],[data-webapp],[data-url],a[href]");
+  const tile = (e.target as Element | null)?.closest?.("[data-screen],[data-webapp],[data-url],#HomeArea1 a[href]");
   if (!tile) return;
   e.preventDefault();
   const screen = tile.getAttribute("data-screen");
@@ -187,6 +192,8 @@ function FillTestPanel(): void {
     ["mail", `mailto:${settings.mailboxes.complaints}`, `信箱 ${settings.mailboxes.complaints}`],
     ["page", aaT.ScreenUrl("testToTelEmail"), "測試 ToTelEmail"],
   ];
+  // On iOS the app hands dial and mail links to the system, as on the test page.
+  TakeOverTelLinks(ul);
   for (const [kind, href, text] of rows) {
     const li = document.createElement("li");
     const a = document.createElement("a");

@@ -210,6 +210,41 @@ test.describe("photo strip", () => {
   }
 });
 
+test.describe("test panel", () => {
+  test("on Android its dial and mail links are the web view's own, and its page link leads there", async ({
+    page,
+    open,
+  }) => {
+    const shell = await open(HOME, "Android");
+    const panel = page.locator("#ulTestLinks");
+    await expect(panel.getByRole("link", { name: /^信箱/ })).toBeVisible();
+    // the web view follows the link itself: the click is not taken from it
+    const kept = await panel.getByRole("link", { name: /^專線 / }).evaluate((a) => {
+      let prevented = true;
+      a.ownerDocument.addEventListener(
+        "click",
+        (e) => {
+          prevented = e.defaultPrevented;
+          e.preventDefault();
+        },
+        { once: true },
+      );
+      (a as HTMLElement).click();
+      return !prevented;
+    });
+    expect(kept).toBe(true);
+    expect(shell?.callsOf("open")).toHaveLength(0);
+    await panel.getByRole("link", { name: "測試 ToTelEmail" }).click();
+    await page.waitForURL(/\/MyApp\/testToTelEmail\.html$/);
+  });
+
+  test("on iOS its mail link is handed to the system", async ({ page, open }) => {
+    const shell = await open(HOME, "iOS");
+    await page.locator("#ulTestLinks").getByRole("link", { name: /^信箱/ }).click();
+    await expect.poll(() => shell?.callsOf("open").map((c) => c.args[0])).toEqual(["mailto:complaints@tarvo.example"]);
+  });
+});
+
 test.describe("sign-out after a switch of build mode", () => {
   // The stored sign-in was made by a production build; this is a test build.
   const production = { Tarvo_sIsTestMode: "null", msUserID: "T00123", msMyAppKey: "k", Tarvo_uuid: "SIM-UUID-0001" };

@@ -208,3 +208,28 @@ test.describe("the back button", () => {
     });
   }
 });
+
+test("a sign-in whose session the full store cannot keep says it failed and keeps no half of it", async ({
+  page,
+  open,
+}) => {
+  await page.clock.install();
+  // A store that is full by the time the name is written.
+  await page.addInitScript(() => {
+    const set = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === "msUserName") throw new DOMException("full", "QuotaExceededError");
+      set.call(this, key, value);
+    };
+  });
+  const seen = acceptDialogs(page);
+  await open(LOGIN, "desktop");
+  await signInWith(page, "T00123", "tarvo-test-1");
+  await expect.poll(() => seen).toEqual(["登入失敗: 手機儲存空間不足, 無法保存登入資料!"]);
+  const kept = await store(page);
+  expect([kept.msMyAppKey, kept.msUserID, kept.msUserName]).toEqual([undefined, undefined, undefined]);
+  await expect(page.locator("#busy")).toBeHidden();
+  await expect(page.getByRole("button", { name: "登入", exact: true })).toBeEnabled();
+  await page.clock.runFor(5000);
+  await expect(page).toHaveURL(/a_login\.html$/);
+});
