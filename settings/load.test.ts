@@ -2,9 +2,11 @@
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import fc from "fast-check";
 import { build } from "vite";
 import { describe, expect, test } from "vitest";
-import { loadSettings, mergeSettings } from "./load";
+import type { Settings } from "../src/core/settingsTypes";
+import { LOCAL_SETTINGS, loadSettings, mergeSettings, validateSettings } from "./load";
 
 const tmp = mkdtempSync(join(tmpdir(), "tarvo-settings-"));
 const file = (name: string, content: unknown) => {
@@ -12,6 +14,15 @@ const file = (name: string, content: unknown) => {
   writeFileSync(p, JSON.stringify(content));
   return p;
 };
+
+const local = JSON.parse(readFileSync(LOCAL_SETTINGS, "utf8"));
+/** local.json with an overlay, as the build checks it. */
+const check = (overlay: object) => validateSettings(mergeSettings(local, overlay as never) as unknown as Settings);
+/** The value at a dotted path, such as "storePages.ios". */
+const at = (s: unknown, path: string) => path.split(".").reduce((o, k) => (o as Record<string, unknown>)[k], s);
+/** An overlay that sets one dotted path. */
+const overlayOf = (path: string, value: unknown): object =>
+  path.split(".").reduceRight<unknown>((v, k) => ({ [k]: v }), value) as object;
 
 describe("build settings", () => {
   test("a settings file overlays local.json field by field, lists replace", () => {
@@ -26,10 +37,72 @@ describe("build settings", () => {
 
   test.each([
     [{ mode: "staging" }, /mode/],
-    [{ webAppUrl: { test: "https://t.example/" } }, /webAppUrl.test/],
-    [{ mobileSiteUrl: "m.example" }, /mobileSiteUrl/],
+    [{ webAppUrl: { test: "https://t.example/WebApp" } }, /webAppUrl.test must be an origin/],
+    [{ mobileSiteUrl: "m.example" }, /mobileSiteUrl must be an http\(s\) address/],
   ])("%j is refused", (overlay, message) => {
     expect(() => loadSettings({ TARVO_SETTINGS: file("bad.json", overlay) })).toThrow(message);
+  });
+});
+
+describe("addresses", () => {
+  // Screens compare MessageEvent.origin, which browsers write in lower case without the
+  // default port, with these texts as they are: the build writes them the same way.
+  test.each([
+    ["webAppUrl.production", "HTTPS://WebApp.Tarvo.example:443", "https://webapp.tarvo.example"],
+    ["webAppUrl.test", "http://WebApp.Tarvo.test:80/", "http://webapp.tarvo.test"],
+    ["mobileSiteUrl", "https://M.Tarvo.example:8443", "https://m.tarvo.example:8443"],
+    ["mobileSiteUrl", "http://m.tarvo.example:443", "http://m.tarvo.example:443"],
+    ["mobileSiteUrl", "https://[::1]:443", "https://[::1]"],
+    ["photoServiceUrl", "HTTPS://Photo.Tarvo.example:443/StudPhoto/", "https://photo.tarvo.example/StudPhoto/"],
+    [
+      "ssoLoginUrl",
+      "https://SSO.tarvo.example/Login.aspx?Back=A#Top",
+      "https://sso.tarvo.example/Login.aspx?Back=A#Top",
+    ],
+    ["storePages.ios", "https://Apps.Example:443", "https://apps.example"],
+    ["rareFontScriptUrl", "", ""],
+  ])("%s %s is kept as %s", (field, written, kept) => {
+    expect(at(check(overlayOf(field, written)), field)).toBe(kept);
+  });
+
+  test.each([
+    ["webAppUrl.test", "https://t.example/WebApp", /webAppUrl.test must be an origin/],
+    ["mobileSiteUrl", "https://m.example?x=1", /mobileSiteUrl must be an origin/],
+    ["mobileSiteUrl", "", /mobileSiteUrl must be an http\(s\) address/],
+    ["photoServiceUrl", "ftp://p.example/", /photoServiceUrl must be an http\(s\) address/],
+    ["rareFontScriptUrl", "javascript:alert(1)", /rareFontScriptUrl must be an http\(s\) address/],
+    ["storePages.android", 5, /storePages.android must be an http\(s\) address/],
+    ["ssoLoginUrl", "https://user:pw@sso.example/", /ssoLoginUrl must not carry a user name/],
+    ["emergencyPageUrl", "https://evil.example\\@tarvo.example/", /emergencyPageUrl must be an http\(s\) address/],
+    ["emergencyPageUrl", "https://tarvo.example/a b", /emergencyPageUrl must be an http\(s\) address/],
+  ])("%s %j is refused", (field, written, message) => {
+    expect(() => check(overlayOf(field, written))).toThrow(message);
+  });
+
+  test("any spelling of an origin, in mixed case and with its default port, becomes the browser's origin", () => {
+    const spelling = fc
+      .tuple(fc.constantFrom("http", "https"), fc.domain())
+      .chain(([scheme, host]) =>
+        fc.tuple(
+          fc.mixedCase(fc.constant(`${scheme}://${host}`)),
+          fc.constantFrom("", scheme === "https" ? ":443" : ":80"),
+          fc.constantFrom("", "/"),
+        ),
+      )
+      .map(([origin, port, slash]) => origin + port + slash)
+      .filter((x) => URL.canParse(x));
+    fc.assert(
+      fc.property(spelling, (x) => {
+        const photos = `${x.replace(/\/$/, "")}/StudPhoto/`;
+        const s = check({ webAppUrl: { test: x }, mobileSiteUrl: x, photoServiceUrl: photos });
+        const origin = new URL(x).origin;
+        expect([s.webAppUrl.test, s.mobileSiteUrl, s.photoServiceUrl]).toEqual([
+          origin,
+          origin,
+          `${origin}/StudPhoto/`,
+        ]);
+      }),
+    );
   });
 
   test("a production build carries no test account", async () => {

@@ -30,33 +30,91 @@ function readJson(file: string): Json {
   }
 }
 
-const URL_FIELDS = [
-  "mobileSiteUrl",
-  "photoServiceUrl",
-  "emergencyPageUrl",
-  "ssoLoginUrl",
-  "ssoFirstLoginGuideUrl",
-] as const;
+/** One address of the settings and what the build asks of it. */
+interface AddressRule {
+  /** where it is in the settings, for example "webAppUrl.test" */
+  field: string;
+  /** an origin alone (scheme, host, optional port), as screens match message origins against it */
+  origin?: boolean;
+  /** may be empty, meaning none */
+  optional?: boolean;
+}
+
+const ADDRESSES: readonly AddressRule[] = [
+  { field: "webAppUrl.production", origin: true },
+  { field: "webAppUrl.test", origin: true },
+  { field: "mobileSiteUrl", origin: true },
+  { field: "photoServiceUrl" },
+  { field: "rareFontScriptUrl", optional: true },
+  { field: "emergencyPageUrl" },
+  { field: "ssoLoginUrl" },
+  { field: "ssoFirstLoginGuideUrl" },
+  { field: "storePages.android" },
+  { field: "storePages.ios" },
+];
+
+function at(s: unknown, path: string): unknown {
+  return path.split(".").reduce<unknown>((o, k) => (isRecord(o) ? o[k] : undefined), s);
+}
+
+function put(s: Record<string, Json>, path: string, value: string): void {
+  const keys = path.split(".");
+  const last = keys.pop() as string;
+  let o = s;
+  for (const k of keys) o = o[k] as Record<string, Json>;
+  o[last] = value;
+}
+
+/**
+ * The address with its origin written as browsers write MessageEvent.origin: scheme and
+ * host in lower case, no default port (and, for an origin alone, no trailing "/"). The
+ * path and what follows stay as written. Gives an error text for an address it cannot take.
+ */
+export function normaliseAddress(text: string, originOnly: boolean): { address: string } | { error: string } {
+  // A backslash or blank would be read by the URL parser in ways the text does not show.
+  const m = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\\s]*/i.exec(text);
+  if (!m || /[\\\s]/.test(text)) return { error: "must be an http(s) address" };
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    return { error: "must be an http(s) address" };
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") return { error: "must be an http(s) address" };
+  if (u.username || u.password) return { error: "must not carry a user name or password" };
+  const rest = text.slice(m[0].length);
+  if (originOnly && rest !== "" && rest !== "/")
+    return { error: "must be an origin: scheme, host and optional port, with nothing after" };
+  const address = originOnly ? u.origin : u.origin + rest;
+  // Only the spelling may change, never where the address leads.
+  if (new URL(address).href !== u.href) return { error: "must be an http(s) address" };
+  return { address };
+}
+
+/** Hosts of the reserved test names, which a production build may still reach over http to be tried locally. */
+export function isTestHost(hostname: string): boolean {
+  const h = hostname.replace(/\.$/, "");
+  return h === "localhost" || h.endsWith(".localhost") || h.endsWith(".test");
+}
 
 /** Checks the merged settings, so that a bad file fails the build instead of the app. */
 export function validateSettings(s: Settings): Settings {
   const errors: string[] = [];
+  const out = structuredClone(s) as unknown as Record<string, Json>;
   if (s.mode !== "test" && s.mode !== "production") errors.push('mode must be "test" or "production"');
   if (typeof s.showDebug !== "boolean") errors.push("showDebug must be true or false");
-  for (const m of ["production", "test"] as const) {
-    const u = s.webAppUrl?.[m];
-    if (typeof u !== "string" || !/^https?:\/\/[^/]+$/.test(u))
-      errors.push(`webAppUrl.${m} must be a scheme and host without a trailing "/"`);
+  for (const a of ADDRESSES) {
+    const v = at(s, a.field);
+    if (a.optional && v === "") continue;
+    const r = typeof v === "string" ? normaliseAddress(v, a.origin === true) : { error: "must be an http(s) address" };
+    if ("error" in r) errors.push(`${a.field} ${r.error}`);
+    else put(out, a.field, r.address);
   }
-  for (const f of URL_FIELDS) {
-    if (typeof s[f] !== "string" || !/^https?:\/\//.test(s[f])) errors.push(`${f} must be an http(s) address`);
-  }
-  if (!/^https?:\/\/[^/]+$/.test(s.mobileSiteUrl ?? "")) errors.push("mobileSiteUrl must be an origin");
   if (!Array.isArray(s.desktopPrefixes) || s.desktopPrefixes.some((p) => typeof p !== "string" || p === ""))
     errors.push("desktopPrefixes must be a list of non-empty texts");
   if (!Array.isArray(s.testAccounts)) errors.push("testAccounts must be a list");
   if (errors.length) throw new Error(`settings: ${errors.join("; ")}`);
-  return s;
+  return out as unknown as Settings;
 }
 
 /**
