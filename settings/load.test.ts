@@ -20,6 +20,15 @@ const local = JSON.parse(readFileSync(LOCAL_SETTINGS, "utf8"));
 const check = (overlay: object) => validateSettings(mergeSettings(local, overlay as never) as unknown as Settings);
 /** The value at a dotted path, such as "storePages.ios". */
 const at = (s: unknown, path: string) => path.split(".").reduce((o, k) => (o as Record<string, unknown>)[k], s);
+/** A production overlay whose every address may go into a production build. */
+const PRODUCTION = {
+  mode: "production",
+  webAppUrl: { production: "https://webapp.tarvo.example", test: "https://webapp-test.tarvo.example" },
+  mobileSiteUrl: "https://m.tarvo.example",
+  photoServiceUrl: "https://photo.tarvo.example/StudPhoto/",
+  rareFontScriptUrl: "https://font.example/rarefont.js",
+  storePages: { android: "https://play.example/tarvo", ios: "https://apps.example/tarvo" },
+};
 /** An overlay that sets one dotted path. */
 const overlayOf = (path: string, value: unknown): object =>
   path.split(".").reduceRight<unknown>((v, k) => ({ [k]: v }), value) as object;
@@ -79,6 +88,53 @@ describe("addresses", () => {
     expect(() => check(overlayOf(field, written))).toThrow(message);
   });
 
+  // A production build loads code and data from these, or sends users there to install
+  // the app; plain http only to the reserved test names, to try the build locally.
+  test.each([
+    ["webAppUrl.test", "http://WebApp.Tarvo.TEST:80", "http://webapp.tarvo.test"],
+    ["mobileSiteUrl", "http://localhost:8612", "http://localhost:8612"],
+    ["photoServiceUrl", "http://photo.localhost/StudPhoto/", "http://photo.localhost/StudPhoto/"],
+    ["storePages.ios", "http://store.tarvo.test./ios.html", "http://store.tarvo.test./ios.html"],
+    ["rareFontScriptUrl", "", ""],
+  ])("a production build takes %s %s", (field, written, kept) => {
+    expect(at(check(mergeSettings(PRODUCTION, overlayOf(field, written) as never) as object), field)).toBe(kept);
+  });
+
+  test.each([
+    ["webAppUrl.production", "http://webapp.tarvo.example"],
+    ["webAppUrl.test", "http://webapp.tarvo.test.example"],
+    ["mobileSiteUrl", "http://127.0.0.1:8612"],
+    ["photoServiceUrl", "http://photo.tarvo.example/StudPhoto/"],
+    ["rareFontScriptUrl", "http://font.example/rarefont.js"],
+    ["storePages.android", "http://notlocalhost/tarvo"],
+    ["storePages.ios", "http://apps.example/tarvo"],
+  ])("a production build refuses %s %s", (field, written) => {
+    const overlay = mergeSettings(PRODUCTION, overlayOf(field, written) as never) as object;
+    expect(() => check(overlay)).toThrow(`${field} must be an https address in a production build`);
+    expect(() => check({ ...overlay, mode: "test" })).not.toThrow();
+  });
+
+  test("a production build over local.json's addresses names every field that is not https", () => {
+    const fields = [
+      "webAppUrl.production",
+      "webAppUrl.test",
+      "mobileSiteUrl",
+      "photoServiceUrl",
+      "rareFontScriptUrl",
+      "storePages.android",
+      "storePages.ios",
+    ];
+    const refused = (() => {
+      try {
+        check({ mode: "production" });
+        return [];
+      } catch (e) {
+        return [...(e as Error).message.matchAll(/([\w.]+) must be an https address/g)].map((m) => m[1]);
+      }
+    })();
+    expect(refused).toEqual(fields);
+  });
+
   test("any spelling of an origin, in mixed case and with its default port, becomes the browser's origin", () => {
     const spelling = fc
       .tuple(fc.constantFrom("http", "https"), fc.domain())
@@ -106,7 +162,7 @@ describe("addresses", () => {
   });
 
   test("a production build carries no test account", async () => {
-    const settingsFile = file("prod.json", { mode: "production" });
+    const settingsFile = file("prod.json", PRODUCTION);
     expect(loadSettings({ TARVO_SETTINGS: settingsFile }).testAccounts).toEqual([]);
     const outDir = join(tmp, "dist");
     const before = process.env.TARVO_SETTINGS;

@@ -38,19 +38,21 @@ interface AddressRule {
   origin?: boolean;
   /** may be empty, meaning none */
   optional?: boolean;
+  /** a production build takes it only over https (the app loads code or data from it, or sends users there to install) */
+  https?: boolean;
 }
 
 const ADDRESSES: readonly AddressRule[] = [
-  { field: "webAppUrl.production", origin: true },
-  { field: "webAppUrl.test", origin: true },
-  { field: "mobileSiteUrl", origin: true },
-  { field: "photoServiceUrl" },
-  { field: "rareFontScriptUrl", optional: true },
+  { field: "webAppUrl.production", origin: true, https: true },
+  { field: "webAppUrl.test", origin: true, https: true },
+  { field: "mobileSiteUrl", origin: true, https: true },
+  { field: "photoServiceUrl", https: true },
+  { field: "rareFontScriptUrl", optional: true, https: true },
   { field: "emergencyPageUrl" },
   { field: "ssoLoginUrl" },
   { field: "ssoFirstLoginGuideUrl" },
-  { field: "storePages.android" },
-  { field: "storePages.ios" },
+  { field: "storePages.android", https: true },
+  { field: "storePages.ios", https: true },
 ];
 
 function at(s: unknown, path: string): unknown {
@@ -91,9 +93,15 @@ export function normaliseAddress(text: string, originOnly: boolean): { address: 
   return { address };
 }
 
-/** Hosts of the reserved test names, which a production build may still reach over http to be tried locally. */
-export function isTestHost(hostname: string): boolean {
-  const h = hostname.replace(/\.$/, "");
+/**
+ * Whether a production build may take the address: https, or http to a host of the
+ * reserved test names (localhost, *.localhost, *.test), so that a production build
+ * can still be tried against the stand-in.
+ */
+function productionMayUse(address: string): boolean {
+  const u = new URL(address);
+  if (u.protocol === "https:") return true;
+  const h = u.hostname.replace(/\.$/, "");
   return h === "localhost" || h.endsWith(".localhost") || h.endsWith(".test");
 }
 
@@ -108,6 +116,10 @@ export function validateSettings(s: Settings): Settings {
     if (a.optional && v === "") continue;
     const r = typeof v === "string" ? normaliseAddress(v, a.origin === true) : { error: "must be an http(s) address" };
     if ("error" in r) errors.push(`${a.field} ${r.error}`);
+    else if (s.mode === "production" && a.https && !productionMayUse(r.address))
+      errors.push(
+        `${a.field} must be an https address in a production build (http only for hosts under .test or .localhost)`,
+      );
     else put(out, a.field, r.address);
   }
   if (!Array.isArray(s.desktopPrefixes) || s.desktopPrefixes.some((p) => typeof p !== "string" || p === ""))
