@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -29,6 +30,9 @@ const PRODUCTION = {
   rareFontScriptUrl: "https://font.example/rarefont.js",
   storePages: { android: "https://play.example/tarvo", ios: "https://apps.example/tarvo" },
 };
+/** A subresource-integrity value of a text, as a build would pin the font script. */
+const sri = (alg: "sha256" | "sha384" | "sha512", text = "window.TarvoRareFont = {};") =>
+  `${alg}-${createHash(alg).update(text).digest("base64")}`;
 /** An overlay that sets one dotted path. */
 const overlayOf = (path: string, value: unknown): object =>
   path.split(".").reduceRight<unknown>((v, k) => ({ [k]: v }), value) as object;
@@ -70,6 +74,10 @@ describe("addresses", () => {
     ],
     ["storePages.ios", "https://Apps.Example:443", "https://apps.example"],
     ["rareFontScriptUrl", "", ""],
+    ["rareFontIntegrity", sri("sha384"), sri("sha384")],
+    ["rareFontIntegrity", `${sri("sha256")} ${sri("sha512")}`, `${sri("sha256")} ${sri("sha512")}`],
+    ["rareFontIntegrity", "", ""],
+    ["rareFontOnSignIn", true, true],
   ])("%s %s is kept as %s", (field, written, kept) => {
     expect(at(check(overlayOf(field, written)), field)).toBe(kept);
   });
@@ -84,6 +92,13 @@ describe("addresses", () => {
     ["ssoLoginUrl", "https://user:pw@sso.example/", /ssoLoginUrl must not carry a user name/],
     ["emergencyPageUrl", "https://evil.example\\@tarvo.example/", /emergencyPageUrl must be an http\(s\) address/],
     ["emergencyPageUrl", "https://tarvo.example/a b", /emergencyPageUrl must be an http\(s\) address/],
+    ["rareFontIntegrity", "sha384-abc", /rareFontIntegrity must be a subresource-integrity hash/],
+    ["rareFontIntegrity", sri("sha384").slice(0, -4), /rareFontIntegrity/],
+    ["rareFontIntegrity", sri("sha256").replace("sha256", "sha384"), /rareFontIntegrity/],
+    ["rareFontIntegrity", sri("sha384").replace("sha384", "md5"), /rareFontIntegrity/],
+    ["rareFontIntegrity", sri("sha384").slice("sha384-".length), /rareFontIntegrity/],
+    ["rareFontIntegrity", [sri("sha384")], /rareFontIntegrity/],
+    ["rareFontOnSignIn", "yes", /rareFontOnSignIn must be true or false/],
   ])("%s %j is refused", (field, written, message) => {
     expect(() => check(overlayOf(field, written))).toThrow(message);
   });

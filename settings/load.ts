@@ -105,6 +105,24 @@ function productionMayUse(address: string): boolean {
   return h === "localhost" || h.endsWith(".localhost") || h.endsWith(".test");
 }
 
+/** Digest lengths of the hash functions that subresource integrity knows, in bytes. */
+const INTEGRITY_DIGEST_BYTES: Record<string, number> = { sha256: 32, sha384: 48, sha512: 64 };
+
+/**
+ * Whether a text is a subresource-integrity value: one or more blank-separated
+ * "<hash>-<base64 digest>", each digest of its hash's length, so that a cut or
+ * mistyped hash fails the build rather than keeping the script from ever running.
+ */
+export function isIntegrity(text: string): boolean {
+  const items = text.trim().split(/\s+/);
+  return items.every((item) => {
+    const m = /^(sha256|sha384|sha512)-([A-Za-z0-9+/]+={0,2})$/.exec(item);
+    if (!m) return false;
+    const digest = Buffer.from(m[2] as string, "base64");
+    return digest.length === INTEGRITY_DIGEST_BYTES[m[1] as string] && digest.toString("base64") === m[2];
+  });
+}
+
 /** Checks the merged settings, so that a bad file fails the build instead of the app. */
 export function validateSettings(s: Settings): Settings {
   const errors: string[] = [];
@@ -122,6 +140,11 @@ export function validateSettings(s: Settings): Settings {
       );
     else put(out, a.field, r.address);
   }
+  const integrity: unknown = s.rareFontIntegrity;
+  if (integrity !== undefined && (typeof integrity !== "string" || (integrity !== "" && !isIntegrity(integrity))))
+    errors.push('rareFontIntegrity must be a subresource-integrity hash such as "sha384-<base64 digest>"');
+  if (s.rareFontOnSignIn !== undefined && typeof s.rareFontOnSignIn !== "boolean")
+    errors.push("rareFontOnSignIn must be true or false");
   if (!Array.isArray(s.desktopPrefixes) || s.desktopPrefixes.some((p) => typeof p !== "string" || p === ""))
     errors.push("desktopPrefixes must be a list of non-empty texts");
   if (!Array.isArray(s.testAccounts)) errors.push("testAccounts must be a list");

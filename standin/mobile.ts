@@ -4,7 +4,8 @@ import type { Route } from "./server.ts";
 
 // The hosted rare-character font service, as far as the app meets it: a script that
 // puts a render operation on the window. This one counts the renders it was asked for.
-const RARE_FONT_SCRIPT = `window.TarvoRareFont = { renders: 0, render: function () { this.renders++; } };`;
+// The e2e settings pin it by its hash (rareFontIntegrity): a change here changes that too.
+export const RARE_FONT_SCRIPT = `window.TarvoRareFont = { renders: 0, render: function () { this.renders++; } };`;
 
 /** The photo list as the mobile site sends it: wrapped in a call of myCallback. */
 export const PHOTO_LIST_TEXT = `myCallback(${JSON.stringify(CAMPUS_PHOTOS.map((p) => ({ img: p.file, url: p.url })))})`;

@@ -181,5 +181,5 @@ function FillTestAccounts(): void {
 }
 
 WireHeaderBar();
-aaT.LoadRareFont();
+aaT.LoadRareFont({ signInScreen: true });
 aaT.StartScreen(SetIni);

@@ -39,6 +39,14 @@ export interface Settings {
   photoServiceUrl: string;
   /** script of the hosted rare-character font service; empty loads none */
   rareFontScriptUrl: string;
+  /**
+   * subresource-integrity hash of that script, such as "sha384-…" (several may be given,
+   * separated by blanks): the browser then runs the script only when it matches; empty or
+   * left out checks nothing
+   */
+  rareFontIntegrity?: string;
+  /** whether the sign-in screen, which has the password field, loads the font script too; false when left out */
+  rareFontOnSignIn?: boolean;
   /** emergency contact page of the university's main web site */
   emergencyPageUrl: string;
   /** the sign-on portal's login page */

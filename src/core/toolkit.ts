@@ -11,6 +11,7 @@ import { FormatDate, FormatDateTime, FormatTime, htmlEncode, Markup as markup, m
 import { createIdentity } from "./identity";
 import { createKept } from "./kept";
 import { createNavigation } from "./navigation";
+import { loadRareFont, type RareFontLoad, type RareFontOptions } from "./rareFont";
 import { createServer } from "./server";
 import type { Settings } from "./settingsTypes";
 import { createStart } from "./start";
@@ -73,23 +74,12 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     alert: (m) => dialogs.alert(m),
   });
 
-  let fontRequested = false;
   /**
    * Loads the hosted rare-character font service on this screen (once), after the page
-   * itself has loaded: nothing needs it before a name is drawn.
+   * itself has loaded, where the build allows it (see rareFont.ts).
    */
-  function LoadRareFont(): void {
-    if (fontRequested || !settings.rareFontScriptUrl) return;
-    fontRequested = true;
-    const add = () => {
-      const s = doc.createElement("script");
-      s.src = settings.rareFontScriptUrl;
-      s.async = true;
-      s.crossOrigin = "anonymous";
-      doc.head.append(s);
-    };
-    if (doc.readyState === "complete") add();
-    else win.addEventListener("load", add, { once: true });
+  function LoadRareFont(opts: RareFontOptions = { signInScreen: false }): RareFontLoad {
+    return loadRareFont(win, settings, opts);
   }
 
   /** Asks the font service to render the rare characters now on screen (twice on iOS). */

@@ -1,10 +1,14 @@
 // Signing in: what is sent, what is kept, where the user returns, and every failure.
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { RARE_FONT_SCRIPT } from "../../standin/mobile.ts";
 import { acceptDialogs, expect, test } from "../support/fixtures.ts";
 
 const LOGIN = "MyApp/a_login.html";
 const SSO = "/WebApp/S/00/MobileSSOCheck.aspx";
 const PING = "/WebApp/my00/PingTest.aspx";
+const FONT = "/font/rarefont.js";
 
 const store = (page: Page) => page.evaluate(() => ({ ...localStorage }));
 
@@ -232,4 +236,31 @@ test("a sign-in whose session the full store cannot keep says it failed and keep
   await expect(page.getByRole("button", { name: "登入", exact: true })).toBeEnabled();
   await page.clock.runFor(5000);
   await expect(page).toHaveURL(/a_login\.html$/);
+});
+
+// The e2e build lets the sign-in screen load the font script, pinned by its hash.
+test.describe("the rare-character font", () => {
+  test("the pinned script runs and renders the signed-in name, twice on iOS", async ({ page, open }) => {
+    const e2e = JSON.parse(readFileSync(new URL("../e2e.settings.json", import.meta.url), "utf8"));
+    expect(e2e.rareFontIntegrity).toBe(`sha384-${createHash("sha384").update(RARE_FONT_SCRIPT).digest("base64")}`);
+    await page.clock.install();
+    await open(LOGIN, "iOS");
+    await expect.poll(() => page.evaluate(() => "TarvoRareFont" in window)).toBe(true);
+    await signInWith(page, "410912345", "tarvo-test-5");
+    await expect(page.locator("#busy")).toContainText("已成功登入:410912345 張𡘙婷");
+    await page.clock.runFor(200);
+    expect(
+      await page.evaluate(() => (window as unknown as { TarvoRareFont: { renders: number } }).TarvoRareFont.renders),
+    ).toBe(2);
+  });
+
+  test("a script that is not the pinned one is fetched but never run", async ({ page, open, standin }) => {
+    const console: string[] = [];
+    page.on("console", (m) => console.push(m.text()));
+    standin.script(FONT, { text: "window.TarvoRareFont = { render: function () {} }; window.changed = true;" });
+    await open(LOGIN, "desktop");
+    await expect.poll(() => console.some((t) => t.includes("integrity") && t.includes(FONT))).toBe(true);
+    expect(standin.requests(FONT)).toHaveLength(1);
+    expect(await page.evaluate(() => "TarvoRareFont" in window || "changed" in window)).toBe(false);
+  });
 });
