@@ -2,6 +2,7 @@ import { readdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { defineConfig } from "vitest/config";
 import { loadSettings } from "./settings/load.ts";
+import { thirdPartyNotices } from "./settings/notices.ts";
 import { pageTransforms } from "./settings/pages.ts";
 
 const root = resolve(import.meta.dirname, "src");
@@ -31,7 +32,7 @@ export default defineConfig(() => {
     base: "./",
     publicDir: false as const,
     define: { __TARVO_SETTINGS__: JSON.stringify(settings) },
-    plugins: [pageTransforms(settings)],
+    plugins: [pageTransforms(settings), thirdPartyNotices()],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
