@@ -90,12 +90,21 @@ const mode = process.env.BENCH_MODE === "test" ? "test" : "production";
 const standin = await startStandin({ distDir: OUT });
 const overlay = join(ROOT, ".build", "bench-settings.json");
 mkdirSync(dirname(overlay), { recursive: true });
+// A production build takes plain http only for hosts under the reserved test
+// domains: the stand-in's servers are named under .localhost, which the browser
+// resolves to this machine by itself.
+const local = (url: string, name: string) => url.replace("//127.0.0.1:", `//${name}.localhost:`);
+const webapp = local(standin.urls.webapp, "webapp");
+const mobile = local(standin.urls.mobile, "m");
 writeFileSync(
   overlay,
   JSON.stringify({
     mode,
-    webAppUrl: { production: standin.urls.webapp, test: standin.urls.webapp },
-    mobileSiteUrl: standin.urls.mobile,
+    webAppUrl: { production: webapp, test: webapp },
+    mobileSiteUrl: mobile,
+    photoServiceUrl: `${mobile}/StudPhoto/`,
+    rareFontScriptUrl: `${mobile}/font/rarefont.js`,
+    storePages: { android: `${mobile}/store/android.html`, ios: `${mobile}/store/ios.html` },
   }),
 );
 process.env.TARVO_SETTINGS = overlay;
