@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { RARE_FONT_SCRIPT } from "../../standin/mobile.ts";
-import { acceptDialogs, expect, test } from "../support/fixtures.ts";
+import { acceptDialogs, expect, type Mode, test } from "../support/fixtures.ts";
 
 const LOGIN = "MyApp/a_login.html";
 const SSO = "/WebApp/S/00/MobileSSOCheck.aspx";
@@ -51,6 +51,44 @@ test.describe("the request", () => {
     ]);
     expect(await store(page)).toMatchObject({ Tarvo_uuid: "SIM-UUID-0001", Tarvo_platform: "iOS" });
   });
+});
+
+test.describe("Enter before the screen is ready", () => {
+  // The fields can be typed in before the screen's code runs: on the phone until the
+  // shell's ready signal, anywhere when the code loads late or not at all.
+  const cases: Array<[Mode, string]> = [
+    ["iOS", "before the shell's ready signal"],
+    ["Android", "before the shell's ready signal"],
+    ["desktop", "when the screen's code did not load"],
+  ];
+  for (const [mode, when] of cases) {
+    test(`${mode}: ${when}, the password stays out of the address and the fields keep what was typed`, async ({
+      page,
+      open,
+      appUrl,
+      standin,
+    }) => {
+      if (mode === "desktop") await page.route("**/assets/MyApp-a_login-*.js", (r) => r.abort());
+      const shell = await open(LOGIN, mode, { autoReady: false });
+      await page.getByLabel("Tarvo帳號").fill("T00123");
+      await page.getByLabel("Tarvo密碼").fill("tarvo-test-1");
+      await page.getByLabel("Tarvo密碼").press("Enter");
+      expect(page.url()).toBe(appUrl(LOGIN, mode));
+      await expect(page.getByLabel("Tarvo帳號")).toHaveValue("T00123");
+      await expect(page.getByLabel("Tarvo密碼")).toHaveValue("tarvo-test-1");
+      expect(standin.requests(SSO)).toHaveLength(0);
+      if (!shell) return;
+      // once the shell is ready, Enter signs in with what was typed
+      await shell.ready();
+      await page.getByLabel("Tarvo密碼").press("Enter");
+      await expect
+        .poll(() => standin.requests(SSO)[0]?.fields.slice(0, 2))
+        .toEqual([
+          ["TryUserID", "T00123"],
+          ["TryPwd", "tarvo-test-1"],
+        ]);
+    });
+  }
 });
 
 test.describe("a successful sign-in", () => {
