@@ -46,8 +46,16 @@ function ShowBusy(): void {
   document.body.append(el);
 }
 
-document.getElementById("btnBack")?.addEventListener("click", () => history.back());
+// Inside the host's frame the page may not move the app, not even back (the frame's
+// sandbox forbids it), so its buttons ask the host, which hears these from the app's own
+// pages only; the messages say nothing but what to do. Opened alone, the page moves itself.
+const bFramed = window.parent !== window;
+document.getElementById("btnBack")?.addEventListener("click", () => {
+  if (bFramed) window.parent.postMessage("ToBack", "*");
+  else history.back();
+});
 document.getElementById("btnHome")?.addEventListener("click", () => {
-  window.top?.location.assign("Home.html");
+  if (bFramed) window.parent.postMessage("ToHome", "*");
+  else location.assign("Home.html");
 });
 SetIni();

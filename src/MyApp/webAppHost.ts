@@ -80,8 +80,15 @@ function Answer(e: MessageEvent, sText: string): void {
   (e.source as Window | null)?.postMessage(sText, e.origin);
 }
 
-/** The web app's messages. */
+/** The web app's messages, and the back and home buttons of the app's own page in the frame. */
 function GetPostMessage(e: MessageEvent): void {
+  // The frame may not move the app, not even back: the relay page's buttons ask instead.
+  const bOwnPage = e.origin === location.origin && e.source === frame().contentWindow;
+  if (bOwnPage && (e.data === "ToHome" || e.data === "ToBack")) {
+    if (e.data === "ToHome") aaT.GoTo("Home");
+    else history.back();
+    return;
+  }
   if (e.origin !== aaT.sWebAppUrl && e.origin !== settings.mobileSiteUrl) return;
   if (typeof e.data !== "string") return;
   const parts = e.data.split("|");

@@ -1,7 +1,7 @@
 // The web-app host and the relay page: how a web application is entered, and the
 // message protocol between the web application in the frame and the app.
 import type { Frame, Page } from "@playwright/test";
-import { acceptDialogs, expect, test } from "../support/fixtures.ts";
+import { acceptDialogs, expect, MODES, test } from "../support/fixtures.ts";
 
 const HOST = "MyApp/To_iFrameWebApp.html";
 const HOST_IOS = "MyApp/To_iFrameWebApp_iOS.html";
@@ -131,6 +131,41 @@ test.describe("the relay page", () => {
   }
 });
 
+test.describe("the relay page's buttons", () => {
+  const buttons: Array<[string, RegExp]> = [
+    ["返回", /\/MyApp\/a_danger\.html$/],
+    ["首頁", /\/MyApp\/Home\.html$/],
+  ];
+  for (const mode of MODES)
+    for (const [button, target] of buttons) {
+      // Tapped while the server prepares the web app (the first entry of a day can take long).
+      test(`${mode}: inside the host, ${button} moves the app`, async ({ page, open, appUrl, signIn, standin }) => {
+        await signIn("T00123", mode);
+        standin.script(APP_LOGIN, { hang: true });
+        await page.clock.install();
+        await open("MyApp/a_danger.html", mode);
+        await page.goto(
+          `${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?04LIB|%E5%9C%96%E6%9B%B8%E9%A4%A8||NotNeedLogin`,
+        );
+        const relay = page.frameLocator("#ifrWebApp");
+        await expect(relay.locator("#hTitle")).toHaveText("圖書館");
+        await page.clock.runFor(500);
+        await expect.poll(() => standin.requests(APP_LOGIN).length).toBe(1);
+        await relay.getByRole("button", { name: button }).click();
+        await page.waitForURL(target);
+      });
+    }
+
+  for (const [button, target] of buttons)
+    test(`opened alone, ${button} moves the page itself`, async ({ page, open, appUrl, standin }) => {
+      standin.script(APP_LOGIN, { hang: true });
+      await open("MyApp/a_danger.html", "desktop");
+      await page.goto(appUrl("MyApp/To_iFrameWebAppGo.html#08App|k|T00123|t00123|x", "desktop"));
+      await page.getByRole("button", { name: button }).click();
+      await page.waitForURL(target);
+    });
+});
+
 test.describe("messages from the web application", () => {
   /** Posts a message from the frame's page and collects the answers that page receives. */
   const ask = async (page: Page, data: unknown, from?: string) => {
@@ -180,6 +215,21 @@ test.describe("messages from the web application", () => {
     await expect
       .poll(() => answers(page))
       .toEqual([`${origin} Platform|OdrixChrome`, `${origin} Null|Message|請將本App更新為最新版!`]);
+  });
+
+  test("ToHome and ToBack are the app's own: from the web app they are unknown kinds, and the app stays", async ({
+    page,
+    open,
+    appUrl,
+  }) => {
+    await openHost(open);
+    const before = page.url();
+    await ask(page, "ToHome");
+    await ask(page, "ToBack");
+    const origin = new URL(appUrl("", "desktop")).origin;
+    const update = `${origin} Null|Message|請將本App更新為最新版!`;
+    await expect.poll(() => answers(page)).toEqual([update, update]);
+    expect(page.url()).toBe(before);
   });
 
   test("Alert turns ︱ back into |; missing fields and extra fields", async ({ page, open }) => {
