@@ -221,6 +221,13 @@ window.addEventListener("load", () =>
   }),
 );
 
+/**
+ * The photo page runs its slides and posts a tapped photo's address to this screen, which
+ * checks its origin (so it keeps its own); it has no forms, and it may not move the app
+ * (no top navigation) nor open windows: outside pages go through the message.
+ */
+const PHOTO_SANDBOX = "allow-scripts allow-same-origin";
+
 /** Loads the server's photo page into the strip (the frame is made only then: an empty one costs a page load). */
 function ShowPhotoStrip(): void {
   const strip = document.getElementById("divPhoto");
@@ -228,6 +235,7 @@ function ShowPhotoStrip(): void {
   const frame = document.createElement("iframe");
   frame.id = "ifrPhoto";
   frame.title = "校園照片";
+  frame.setAttribute("sandbox", PHOTO_SANDBOX);
   frame.src = `${aaT.sWebAppUrl}/WebApp/my08App/photo.html`;
   strip.append(frame);
 }

@@ -10,6 +10,13 @@ import { WireHeaderBar } from "../ui/kit";
 
 export type ViewerKind = "i" | "m" | "w";
 
+/**
+ * The outside page in the web view may run its scripts and forms with its own site's
+ * cookies and storage; it may not move the app (no top navigation) nor open windows,
+ * which a phone's web view could show in place of the app.
+ */
+const VIEW_SANDBOX = "allow-scripts allow-forms allow-same-origin";
+
 /** The address and title of a viewer's parameter text (the part after "?"). */
 export function ReadViewerParam(search: string, home: string): { address: string; title: string } {
   const param = search.startsWith("?") ? search.slice(1) : search;
@@ -45,6 +52,7 @@ function SetIni(kind: ViewerKind): void {
       const frame = document.createElement("iframe");
       frame.id = "ifrView";
       frame.title = title;
+      frame.setAttribute("sandbox", VIEW_SANDBOX);
       frame.src = address;
       document.getElementById("divView")?.append(frame);
     });
