@@ -1,7 +1,7 @@
 // The message screen: a message and an optional title from the address parameter
 // ("message|title"). It needs neither the toolkit nor the device services, since the
 // web-app host shows it inside its frame; so it loads only the small pure helpers.
-import { AfterNextFrame, MarkReady, UriDecode } from "../core/basics";
+import { AfterNextFrame, MarkReady, UriDecode, WireFramedBar } from "../core/basics";
 
 /** The message and title of a parameter text (the part after "?"). */
 export function ReadShowMessParam(search: string): { message: string; title: string } {
@@ -16,7 +16,7 @@ const { message, title } = ReadShowMessParam(location.search);
 (document.getElementById("hMess") as HTMLElement).textContent = message;
 (document.getElementById("hTitle") as HTMLElement).textContent = title;
 document.title = title;
-document.getElementById("btnBack")?.addEventListener("click", () => history.back());
-document.getElementById("btnHome")?.addEventListener("click", () => location.assign("Home.html"));
+// Shown inside the web-app host's frame, its buttons move the host, not the frame.
+WireFramedBar(window, "Home.html");
 // The benchmark's mark, as the toolkit sets it: after the frame that shows the page.
 void AfterNextFrame(window).then(() => MarkReady(window));

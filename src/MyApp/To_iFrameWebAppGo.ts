@@ -4,7 +4,7 @@
 // reaches a server's log or a Referer. The page attaches to no device service, so it
 // loads nothing of the toolkit: only the build's base address and the small pure
 // helpers.
-import { AfterNextFrame, MarkReady, UriDecode } from "../core/basics";
+import { AfterNextFrame, MarkReady, UriDecode, WireFramedBar } from "../core/basics";
 import type { Settings } from "../core/settingsTypes";
 
 declare const __TARVO_SETTINGS__: Settings;
@@ -46,16 +46,5 @@ function ShowBusy(): void {
   document.body.append(el);
 }
 
-// Inside the host's frame the page may not move the app, not even back (the frame's
-// sandbox forbids it), so its buttons ask the host, which hears these from the app's own
-// pages only; the messages say nothing but what to do. Opened alone, the page moves itself.
-const bFramed = window.parent !== window;
-document.getElementById("btnBack")?.addEventListener("click", () => {
-  if (bFramed) window.parent.postMessage("ToBack", "*");
-  else history.back();
-});
-document.getElementById("btnHome")?.addEventListener("click", () => {
-  if (bFramed) window.parent.postMessage("ToHome", "*");
-  else location.assign("Home.html");
-});
+WireFramedBar(window, "Home.html");
 SetIni();

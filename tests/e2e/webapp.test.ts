@@ -131,7 +131,7 @@ test.describe("the relay page", () => {
   }
 });
 
-test.describe("the relay page's buttons", () => {
+test.describe("the bar buttons of the app's own pages inside the host", () => {
   const buttons: Array<[string, RegExp]> = [
     ["返回", /\/MyApp\/a_danger\.html$/],
     ["首頁", /\/MyApp\/Home\.html$/],
@@ -155,6 +155,23 @@ test.describe("the relay page's buttons", () => {
         await page.waitForURL(target);
       });
     }
+
+  for (const mode of MODES)
+    for (const [button, target] of buttons)
+      test(`${mode}: the message screen inside the host, ${button} moves the app`, async ({
+        page,
+        open,
+        appUrl,
+        standin,
+      }) => {
+        standin.script("/WebApp/my00/PingTest.aspx", { status: 500 });
+        await open("MyApp/a_danger.html", mode);
+        await page.goto(`${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?08App|x|a_parking.html|NotLogin`);
+        const mess = page.frameLocator("#ifrWebApp");
+        await expect(mess.locator("#hMess")).toHaveText("無法連到TarvoWebApp主機!");
+        await mess.getByRole("button", { name: button }).click();
+        await page.waitForURL(target);
+      });
 
   for (const [button, target] of buttons)
     test(`opened alone, ${button} moves the page itself`, async ({ page, open, appUrl, standin }) => {
