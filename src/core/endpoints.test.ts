@@ -3,7 +3,7 @@ import * as v from "valibot";
 import { describe, expect, test } from "vitest";
 import { type Endpoint, Endpoints } from "./endpoints";
 import { readReply } from "./request";
-import { junk } from "./testJunk";
+import { COURSE_ENTRY, junk } from "./testReplies";
 
 describe("the endpoint table is the wire", () => {
   // Paths, methods, time-outs and field orders exactly as the servers take them.
@@ -38,19 +38,7 @@ describe("the endpoint table is the wire", () => {
 });
 
 describe("reply shapes", () => {
-  const entry = {
-    cr_code: "1151A006",
-    day_of_wk: 1,
-    cr_sql_1: 6,
-    start_time: "13:10",
-    cr_sql_2: 7,
-    end_time: "14:00",
-    full_name: "專題研究",
-    rm_code: "E405",
-    week_flag: "",
-    bldg_name: "工程館",
-    IsPower: 1,
-  };
+  const entry = COURSE_ENTRY;
   const timetable = (Datas: unknown[]) => ({ setyear: 115, setterm: "1", IsOld: 0, Datas, ColdList: ",E405" });
 
   test.each([

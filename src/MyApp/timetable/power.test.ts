@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { CourseEntry } from "../../core/endpoints";
+import { COURSE_ENTRY } from "../../core/testReplies";
 import { LeadMinutes, PowerControl, PowerKey, type PowerKit, ShowPowerTime, TrailMinutes } from "./power";
 
 /** The power control's toolkit parts: dialogs and the server, watched. */
@@ -12,20 +13,7 @@ const kit = (): PowerKit => ({
 // Monday 21 December 2026.
 const monday = (h: number, m: number, s = 0) => new Date(2026, 11, 21, h, m, s);
 
-const entry = (over: Partial<CourseEntry> = {}): CourseEntry => ({
-  cr_code: "1151A006",
-  day_of_wk: 1,
-  cr_sql_1: 6,
-  start_time: "13:10",
-  cr_sql_2: 7,
-  end_time: "14:00",
-  full_name: "專題研究",
-  rm_code: "E405",
-  week_flag: "",
-  bldg_name: "工程館",
-  IsPower: 1,
-  ...over,
-});
+const entry = (over: Partial<CourseEntry> = {}): CourseEntry => ({ ...COURSE_ENTRY, ...over });
 
 describe("power key", () => {
   test.each([

@@ -2,23 +2,11 @@ import fc from "fast-check";
 import * as v from "valibot";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CourseListSchema } from "../../core/endpoints";
-import { junkJson, MARKUP, nearly, nearlyList, nearlyRecord, textField } from "../../core/testJunk";
+import { COURSE_ENTRY, junkJson, MARKUP, nearly, nearlyList, nearlyRecord, textField } from "../../core/testReplies";
 import { makeToolkit } from "../../core/testWindow";
 import { BuildEntryRow, TimetableLoader } from "./timetable";
 
-const ENTRY = {
-  cr_code: "1151A006",
-  day_of_wk: 1,
-  cr_sql_1: 6,
-  start_time: "13:10",
-  cr_sql_2: 7,
-  end_time: "14:00",
-  full_name: "專題研究",
-  rm_code: "E405",
-  week_flag: "",
-  bldg_name: "工程館",
-  IsPower: 1,
-};
+const ENTRY = COURSE_ENTRY;
 
 /** A kept timetable of T00123, downloaded an hour ago, as the store holds it. */
 const KEPT = {

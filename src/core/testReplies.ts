@@ -1,7 +1,23 @@
 // Generators of replies that no well-behaved server sends, for the property tests:
 // wrong types, nulls, missing fields, nested junk, huge lists, very long texts and
-// markup in every text.
+// markup in every text; and the good entry they start from.
 import fc from "fast-check";
+import type { CourseEntry } from "./endpoints";
+
+/** A good course entry to start from: a Monday afternoon course in an equipped room. */
+export const COURSE_ENTRY: CourseEntry = {
+  cr_code: "1151A006",
+  day_of_wk: 1,
+  cr_sql_1: 6,
+  start_time: "13:10",
+  cr_sql_2: 7,
+  end_time: "14:00",
+  full_name: "專題研究",
+  rm_code: "E405",
+  week_flag: "",
+  bldg_name: "工程館",
+  IsPower: 1,
+};
 
 /** Markup that must never become elements of the page. */
 export const MARKUP = ["<img src=x onerror=alert(1)>", "<script>alert(1)</script>", "<b>x</b><style>*{}</style>"];
