@@ -130,7 +130,7 @@ async function HomepageBackgroundLogout(): Promise<void> {
   // Without a network nothing is written, so the switch is seen again at the next start.
   if (!aaT.HasNetwork()) return;
   aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
-  if (aaT.platform() !== "iOS") return;
+  if (!aaT.IsIOS()) return;
   const r = await aaT.CallServer(Endpoints.PushUnregister, moIdentity);
   match(r, {
     ok: () => {

@@ -82,7 +82,8 @@ function Answer(e: MessageEvent, sText: string): void {
 
 /** The web app's messages, and the back and home buttons of the app's own page in the frame. */
 function GetPostMessage(e: MessageEvent): void {
-  // The frame may not move the app, not even back: the relay page's buttons ask instead.
+  // The frame may not move the app, not even back: the bar buttons of the app's own
+  // pages in it (the relay page, the message screen) ask instead.
   const bOwnPage = e.origin === location.origin && e.source === frame().contentWindow;
   if (bOwnPage && (e.data === "ToHome" || e.data === "ToBack")) {
     if (e.data === "ToHome") aaT.GoTo("Home");
