@@ -8,6 +8,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { loadSettings } from "../settings/load.ts";
 import { mobileSiteRoutes } from "./mobile.ts";
+import { NoteBox } from "./notes.ts";
 import { type Session, Sessions } from "./sessions.ts";
 import { RoomPower, webAppRoutes } from "./webapp.ts";
 
@@ -63,17 +64,21 @@ export interface StandinOptions {
   distDir?: string | null;
   /** passwords by account; the build settings' test accounts when left out */
   passwords?: ReadonlyMap<string, string>;
+  /** the server's clock, which the seeded notes' send times count back from; the real time when left out */
+  clock?: () => Date;
 }
 
 export interface Standin {
   urls: { app: string; webapp: string; mobile: string; control: string };
   ports: { app: number; webapp: number; mobile: number; control: number };
   sessions: Sessions;
+  /** every account's notes: inject(to, note) makes a note arrive and gives its number */
+  notes: NoteBox;
   /** queues replies for a path of the web-application server or the mobile site */
   script(path: string, ...replies: ScriptedReply[]): void;
   /** what the app sent, optionally only to one path */
   requests(path?: string): Recorded[];
-  /** forgets scripts, records and sessions */
+  /** forgets scripts, records and sessions, and puts the note boxes back to their seed */
   reset(): void;
   close(): Promise<void>;
 }
@@ -137,6 +142,7 @@ function listen(server: Server, host: string, port: number): Promise<number> {
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? "127.0.0.1";
   const sessions = new Sessions();
+  const notes = new NoteBox(opts.clock);
   const scripts = new Map<string, ScriptedReply[]>();
   let records: Recorded[] = [];
   const hanging = new Set<ServerResponse>();
@@ -267,7 +273,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const passwords =
     opts.passwords ?? new Map(loadSettings(process.env, true).testAccounts.map((a) => [a.id, a.password]));
   const power = new RoomPower();
-  const webapp = site("webapp", webAppRoutes(passwords, power));
+  const webapp = site("webapp", webAppRoutes(passwords, power, notes));
   const mobile = site("mobile", mobileSiteRoutes);
   const p = opts.ports ?? {};
   const ports = {
@@ -287,6 +293,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     },
     ports,
     sessions,
+    notes,
     script(path, ...replies) {
       scripts.set(path, [...(scripts.get(path) ?? []), ...replies]);
     },
@@ -298,6 +305,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       records = [];
       sessions.clear();
       power.reset();
+      notes.reset();
       for (const r of hanging) r.destroy();
       hanging.clear();
     },

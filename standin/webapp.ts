@@ -7,6 +7,7 @@ import { homeAreaMarkup } from "./data/homeArea.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import { SCORES } from "./data/scores.ts";
 import { TIMETABLES } from "./data/timetables.ts";
+import type { NoteBox, NoteItem } from "./notes.ts";
 import type { Route } from "./server.ts";
 
 /** The test accounts' passwords, from the build's settings: the same the app's test panel knows. */
@@ -28,6 +29,8 @@ imgs.forEach(function (img) {
 });
 setInterval(function () { imgs[n].hidden = true; n = (n + 1) % imgs.length; imgs[n].hidden = false; }, 4000);
 </script></body></html>`;
+
+const ids = (items: readonly NoteItem[]) => items.map((n) => n.ID);
 
 const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
@@ -105,7 +108,7 @@ export class RoomPower {
   }
 }
 
-export function webAppRoutes(passwords: Passwords, power: RoomPower): Record<string, Route> {
+export function webAppRoutes(passwords: Passwords, power: RoomPower, notes: NoteBox): Record<string, Route> {
   return {
     // The sign-on check: the account's password, then an app key for this account and device.
     "/WebApp/S/00/MobileSSOCheck.aspx": ({ fields, sessions }) => {
@@ -207,6 +210,28 @@ export function webAppRoutes(passwords: Passwords, power: RoomPower): Record<str
     "/WebApp/S/08App/GetHomeArea.aspx": ({ fields, req }) => {
       if (fields.get("Mode") !== "GetHomeArea") return { json: { Mess: "參數錯誤!" } };
       return { json: { HomeArea1: homeAreaMarkup(`http://${req.headers.host}`) } };
+    },
+
+    // The user's notes numbered above MaxID (a base-10 number, 0 when it is none), oldest
+    // first, with the counts of all the user's unread notes, listed or not. With SetIsRead
+    // "1" the notes listed become read once the reply is composed: this reply still shows
+    // them as they were, so the phone stores them unread and the board shows them as new;
+    // the next call counts them read. Notes at or below MaxID keep their flags.
+    // ReceiveStatus changes nothing.
+    "/WebApp/S/03Push/GetPOSTDatas.aspx": ({ fields, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      const maxID = Number.parseInt(fields.get("MaxID") ?? "", 10) || 0;
+      const all = notes.of(s.userID);
+      const unread = all.filter((n) => n.IsRead === 0);
+      const posts = all.filter((n) => n.ID > maxID);
+      const reply = {
+        NotReadPost: unread.length,
+        MinNotReadPostID: unread[0]?.ID ?? 0,
+        Posts: posts,
+      };
+      if (fields.get("SetIsRead") === "1") notes.markRead(s.userID, ids(posts));
+      return { json: reply };
     },
 
     // Forgets the device's push registration of the signed-in user.
