@@ -194,3 +194,68 @@ describe("GetPOSTDatas.aspx", () => {
     expect((await getPosts(user)).NotReadPost).toBe(3);
   });
 });
+
+describe("injected notes", () => {
+  const viaControl = async (to: string, note: Record<string, unknown>) => {
+    const res = await fetch(`${standin.urls.control}/notes/inject`, {
+      method: "POST",
+      body: JSON.stringify({ to, ...note }),
+    });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { ID: number }).ID;
+  };
+  const viaApi = async (to: string, note: Record<string, unknown>) =>
+    standin.notes.inject(to, note as { from: string; text: string });
+
+  test.each([
+    ["through the API", viaApi],
+    ["through the control port", viaControl],
+  ])("arrive %s with the next number of the whole server", async (_how, inject) => {
+    const seeded = (await Promise.all(ACCOUNTS.map((a) => getPosts(a.id)))).flatMap((r) => ids(r.Posts));
+    const before = await getPosts("T00456");
+    const newest = Math.max(...ids(before.Posts));
+    now = new Date(2026, 2, 15, 10, 5, 9);
+
+    const first = await inject("T00456", { from: "T00123", text: "明天見\nhttps://www.tarvo.example/x 。" });
+    const second = await inject("410912345", { from: "A20417", fromName: "課務組", text: "第二張" });
+    expect(first).toBe(Math.max(...seeded) + 1);
+    expect(second).toBe(first + 1);
+
+    const r = await getPosts("T00456", { maxID: String(newest) });
+    expect(r.Posts).toEqual([
+      {
+        ID: first,
+        Name: "林志明",
+        Sender: "T00123",
+        Cont: "明天見\nhttps://www.tarvo.example/x 。",
+        DTime: "2026/03/15 10:05:09",
+        IsRead: 0,
+      },
+    ]);
+    expect(r.NotReadPost).toBe(before.NotReadPost + 1);
+    expect(ids((await getPosts("410912345", { maxID: String(first) })).Posts)).toEqual([second]);
+  });
+
+  test("keep a given send time, and a reset takes them away and restarts the numbers", async () => {
+    const id = standin.notes.inject("T00123", { from: "T00456", text: "舊的", time: "2025/09/01 08:00:00" });
+    expect((await getPosts("T00123")).Posts.at(-1)).toMatchObject({ ID: id, DTime: "2025/09/01 08:00:00" });
+    standin.reset();
+    expect(ids((await getPosts("T00123")).Posts)).not.toContain(id);
+    expect(standin.notes.inject("T00123", { from: "T00456", text: "再一次" })).toBe(id);
+  });
+
+  test.each([
+    ["an unknown receiver", { to: "X99999", from: "T00123", text: "hi" }],
+    ["no sender", { to: "T00123", text: "hi" }],
+    ["no text", { to: "T00123", from: "T00456" }],
+    ["a time in another layout", { to: "T00123", from: "T00456", text: "hi", time: "2025-09-01T08:00:00" }],
+    ["a date the calendar does not have", { to: "T00123", from: "T00456", text: "hi", time: "2025/02/30 08:00:00" }],
+  ])("through the control port are refused for %s, and nothing arrives", async (_what, body) => {
+    const seeded = (await Promise.all(ACCOUNTS.map((a) => getPosts(a.id)))).flatMap((r) => ids(r.Posts));
+    const res = await fetch(`${standin.urls.control}/notes/inject`, { method: "POST", body: JSON.stringify(body) });
+    expect(res.status).toBe(400);
+    expect(ids((await getPosts("T00123")).Posts)).toHaveLength(5);
+    // the refusal used up no number
+    expect(standin.notes.inject("T00456", { from: "T00123", text: "next" })).toBe(Math.max(...seeded) + 1);
+  });
+});

@@ -8,7 +8,7 @@ import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { loadSettings } from "../settings/load.ts";
 import { mobileSiteRoutes } from "./mobile.ts";
-import { NoteBox } from "./notes.ts";
+import { type NewNote, NoteBox } from "./notes.ts";
 import { type Session, Sessions } from "./sessions.ts";
 import { RoomPower, webAppRoutes } from "./webapp.ts";
 
@@ -259,6 +259,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           JSON.stringify(api.requests(url.searchParams.get("path") ?? undefined)),
           "application/json",
         );
+      }
+      if (url.pathname === "/notes/inject" && req.method === "POST") {
+        const id = notes.inject(String(data.to ?? ""), data as unknown as NewNote);
+        return send(res, 200, JSON.stringify({ ID: id }), "application/json");
       }
       if (url.pathname === "/reset" && req.method === "POST") {
         api.reset();
