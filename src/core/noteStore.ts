@@ -1,0 +1,262 @@
+// The notes this phone has received, kept in the object store MyPOST of the
+// database TarvoAppDB, so that the notes board shows them without a network and a
+// synchronisation asks only for notes newer than the ones kept. What is kept: every
+// field of a note, numbers as numbers (the IsRead index is looked up with 0 and
+// PostID orders numerically), and, after pruning, at most the 101 newest notes of
+// the last 180 days. Each operation is one transaction and fails with the store's
+// error; a batch from the server is written whole or not at all. Every page that
+// uses the store holds its own connection, which gives way to any other that asks
+// for a version change and is opened again by the next operation.
+//
+// The idb wrapper tells requests, cursors and transactions apart by the page's own
+// IndexedDB interfaces, so the factory given must be the page's (tests install
+// their fake's interfaces as the globals).
+import { type DBSchema, type IDBPDatabase, type IDBPObjectStore, wrap } from "idb";
+import { FormatDateTime } from "./format";
+import type { KeyValueStore } from "./store";
+import { StoreKeys } from "./storeKeys";
+
+/** One received note as the phone keeps it (every field always present; numbers as numbers). */
+export interface NoteRecord {
+  PostID: number;
+  SenderName: string;
+  SenderID: string;
+  myContent: string;
+  PostDTime: string;
+  ReceiveDTime: string;
+  R_TrashCan: number;
+  R_Delete: number;
+  IsRead: number;
+  PushID: number;
+  ReceiveStatus: number;
+}
+
+/** A note as the server lists it. */
+export interface ServerNoteItem {
+  ID: unknown;
+  Name?: unknown;
+  Sender?: unknown;
+  Cont?: unknown;
+  DTime?: unknown;
+  IsRead?: unknown;
+}
+
+export const NOTE_DB = "TarvoAppDB";
+export const NOTE_DB_VERSION = 2;
+const POSTS = "MyPOST";
+/** Pruning keeps this many of the newest notes, none older than this many calendar days. */
+const KEEP_NEWEST = 101;
+const KEEP_DAYS = 180;
+/** The receive statuses of the synchronisations: 7 the board's refresh, 8 every other. */
+const SYNC_STATUSES: readonly number[] = [7, 8];
+
+interface NoteDB extends DBSchema {
+  MyPOST: { key: number; value: NoteRecord; indexes: { ReceiveStatus: number; IsRead: number; PostDTime: string } };
+}
+type Posts<M extends IDBTransactionMode> = IDBPObjectStore<NoteDB, ["MyPOST"], "MyPOST", M>;
+
+export interface NoteStore {
+  /** Removes every note. */
+  clearAllPosts(): Promise<void>;
+  /** The highest PostID among the notes a synchronisation saved; 0 when there is none. */
+  getMaxPostID(): Promise<number>;
+  /** Writes the server's notes by PostID, replacing those kept, with one receive time for the batch. */
+  savePostsToLocal(items: readonly ServerNoteItem[], receiveStatus: number): Promise<void>;
+  /** Marks as read every unread note numbered below minUnreadID. */
+  updateReadPost(minUnreadID: number): Promise<void>;
+  /** The number of unread notes, also kept as NotReadPostNumber and shown on the home screen's badge. */
+  getNotReadPostNumber(): Promise<number>;
+  /** Removes the notes beyond the 101 newest and those sent more than 180 days ago; gives how many. */
+  pruneOldPosts(): Promise<number>;
+  /** Every note, in ascending PostID. */
+  getAllPosts(): Promise<NoteRecord[]>;
+  /** Removes the note with that PostID (a base-10 integer, or its text). */
+  deletePostById(id: unknown): Promise<void>;
+  /** Removes every note of that sender. */
+  deletePostsBySender(senderID: string): Promise<void>;
+  /** Marks every note as read. */
+  markAllAsRead(): Promise<void>;
+  /** The highest PostID among the read notes; 0 when there is none. */
+  getMaxReadPostID(): Promise<number>;
+  /** Closes the connection; the next operation opens a new one. */
+  close(): void;
+}
+
+/** A base-10 integer from an integer number or a text of digits; null for anything else. */
+function parseInteger(value: unknown): number | null {
+  if (typeof value === "string") value = /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : null;
+  return Number.isSafeInteger(value) ? (value as number) : null;
+}
+
+/** A text field: a text as it came, a number as its text, anything else (null, a flag, an object) empty. */
+function textOf(value: unknown): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" ? String(value) : "";
+}
+
+/**
+ * The record of the server's item number i; throws when the item is no object or
+ * has no integer ID, since such a note cannot be kept by its number.
+ */
+function toRecord(item: unknown, i: number, receiveStatus: number, sReceiveDTime: string): NoteRecord {
+  const o = typeof item === "object" && item !== null ? (item as ServerNoteItem) : null;
+  const nPostID = o && parseInteger(o.ID);
+  if (o === null || nPostID === null) throw new Error(`note ${i} of the batch has no integer ID`);
+  return {
+    PostID: nPostID,
+    SenderName: textOf(o.Name),
+    SenderID: textOf(o.Sender),
+    myContent: textOf(o.Cont),
+    PostDTime: textOf(o.DTime),
+    ReceiveDTime: sReceiveDTime,
+    R_TrashCan: 0,
+    R_Delete: 0,
+    // Read only when the server says so with a non-zero integer; so every note counts as read or unread.
+    IsRead: parseInteger(o.IsRead) ? 1 : 0,
+    PushID: 0,
+    ReceiveStatus: receiveStatus,
+  };
+}
+
+/** The highest PostID of the records that pass; 0 when none does. */
+function maxPostID(records: readonly NoteRecord[], pass: (r: NoteRecord) => boolean): number {
+  return records.reduce((n, r) => (pass(r) && r.PostID > n ? r.PostID : n), 0);
+}
+
+/** The error an operation fails with: the store's own when it is an Error, else one with its text. */
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String((e as { message?: unknown })?.message ?? e));
+}
+
+/** A note store over the given IndexedDB, the key-value store and the page's document; opens on first use. */
+export function createNoteStore(deps: {
+  indexedDB: IDBFactory;
+  store: KeyValueStore;
+  doc: Document | null;
+  now?: () => Date;
+}): NoteStore {
+  const now = deps.now ?? (() => new Date());
+  let connection: Promise<IDBPDatabase<NoteDB>> | null = null;
+
+  /** Opens the database at its version, creating MyPOST where it is missing. */
+  function open(): Promise<IDBPDatabase<NoteDB>> {
+    const request = deps.indexedDB.open(NOTE_DB, NOTE_DB_VERSION);
+    request.addEventListener("upgradeneeded", () => {
+      const db = request.result;
+      // A MyPOST of an earlier version stays as it is, with or without its indexes.
+      if (db.objectStoreNames.contains(POSTS)) return;
+      const posts = db.createObjectStore(POSTS, { keyPath: "PostID" });
+      for (const field of ["ReceiveStatus", "IsRead", "PostDTime"]) posts.createIndex(field, field, { unique: false });
+    });
+    const opening = (wrap(request) as Promise<IDBPDatabase<NoteDB>>).then((db) => {
+      const forget = () => {
+        if (connection === opening) connection = null;
+      };
+      // Give way to a newer version (or a deletion) elsewhere; the next operation opens again.
+      db.addEventListener("versionchange", () => {
+        db.close();
+        forget();
+      });
+      db.addEventListener("close", forget);
+      return db;
+    });
+    opening.catch(() => {
+      if (connection === opening) connection = null;
+    });
+    return opening;
+  }
+
+  /**
+   * Runs work in one transaction over MyPOST; gives its result once the transaction
+   * has completed. A failed request aborts its transaction, so an operation's writes
+   * stay all or none.
+   */
+  async function run<M extends IDBTransactionMode, T>(mode: M, work: (posts: Posts<M>) => Promise<T>): Promise<T> {
+    try {
+      connection ??= open();
+      const tx = (await connection).transaction(POSTS, mode);
+      const [result] = await Promise.all([work(tx.store), tx.done]);
+      return result;
+    } catch (e) {
+      throw asError(e);
+    }
+  }
+
+  /** Walks every record of a write transaction with a cursor; visit may change or remove it. */
+  async function walk(
+    posts: Posts<"readwrite">,
+    visit: (r: NoteRecord, cursor: { update(r: NoteRecord): Promise<unknown>; delete(): Promise<void> }) => unknown,
+  ): Promise<void> {
+    for (let c = await posts.openCursor(); c; c = await c.continue()) await visit(c.value, c);
+  }
+
+  /** The home screen's unread badge, where this page has one: the count, hidden at 0. */
+  function ShowBadge(nCount: number): void {
+    const badge = deps.doc?.getElementById("divBadgePost");
+    if (!badge) return;
+    badge.textContent = String(nCount);
+    badge.hidden = nCount <= 0;
+  }
+
+  return {
+    clearAllPosts: () => run("readwrite", (posts) => posts.clear()),
+
+    getMaxPostID: () =>
+      run("readonly", async (posts) => maxPostID(await posts.getAll(), (r) => SYNC_STATUSES.includes(r.ReceiveStatus))),
+
+    async savePostsToLocal(items, receiveStatus) {
+      // Every item becomes a record before anything is written, so a bad one leaves the store as it was.
+      const sReceiveDTime = FormatDateTime(now());
+      const records = items.map((item, i) => toRecord(item, i, receiveStatus, sReceiveDTime));
+      await run("readwrite", (posts) => Promise.all(records.map((r) => posts.put(r))));
+    },
+
+    updateReadPost: (minUnreadID) =>
+      run("readwrite", (posts) =>
+        walk(posts, (r, c) => r.IsRead === 0 && r.PostID < minUnreadID && c.update({ ...r, IsRead: 1 })),
+      ),
+
+    async getNotReadPostNumber() {
+      const nCount = await run("readonly", (posts) => posts.index("IsRead").count(0));
+      deps.store.set(StoreKeys.NotReadPostNumber, String(nCount));
+      ShowBadge(nCount);
+      return nCount;
+    },
+
+    pruneOldPosts: () =>
+      run("readwrite", async (posts) => {
+        const byNewest = (await posts.getAll()).sort((a, b) => b.PostID - a.PostID);
+        const nLimit = byNewest.length > KEEP_NEWEST ? (byNewest[KEEP_NEWEST - 1] as NoteRecord).PostID : null;
+        const cutOff = new Date(now());
+        cutOff.setDate(cutOff.getDate() - KEEP_DAYS);
+        const sCutOff = FormatDateTime(cutOff);
+        const gone = byNewest.filter(
+          (r) => (nLimit !== null && r.PostID < nLimit) || (r.PostDTime !== "" && r.PostDTime < sCutOff),
+        );
+        await Promise.all(gone.map((r) => posts.delete(r.PostID)));
+        return gone.length;
+      }),
+
+    getAllPosts: () => run("readonly", (posts) => posts.getAll()),
+
+    async deletePostById(id) {
+      const nPostID = parseInteger(id);
+      if (nPostID === null) throw new Error("the note to remove has no integer number");
+      await run("readwrite", (posts) => posts.delete(nPostID));
+    },
+
+    deletePostsBySender: (senderID) =>
+      run("readwrite", (posts) => walk(posts, (r, c) => r.SenderID === senderID && c.delete())),
+
+    markAllAsRead: () =>
+      run("readwrite", (posts) => walk(posts, (r, c) => r.IsRead === 0 && c.update({ ...r, IsRead: 1 }))),
+
+    getMaxReadPostID: () => run("readonly", async (posts) => maxPostID(await posts.getAll(), (r) => r.IsRead === 1)),
+
+    close() {
+      const closing = connection;
+      connection = null;
+      void closing?.then((db) => db.close()).catch(() => {});
+    },
+  };
+}
