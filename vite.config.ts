@@ -7,6 +7,9 @@ import { pageTransforms } from "./settings/pages.ts";
 
 const root = resolve(import.meta.dirname, "src");
 
+/** Shared modules that screens import only when needed: they keep chunks of their own. */
+const LAZY = /\/src\/(core\/(noteStore|noteSync)|ui\/pushPopup)\.ts$/;
+
 // Every .html under src/ is a page of the app: the entry page, the screens under
 // MyApp/ and the viewers under web/.
 function pages(dir: string): Record<string, string> {
@@ -57,10 +60,13 @@ export default defineConfig(() => {
                 debugName: "basics",
                 name: (id: string) => (/\/src\/core\/basics\.ts$/.test(id) ? "basics" : null),
               },
-              // The toolkit, the platform layer and the page kit, shared by every screen.
+              // The toolkit, the platform layer and the page kit, shared by every screen;
+              // the modules that screens load only when needed (the notes, the popup of
+              // arriving notes) stay out of it.
               {
                 debugName: "core",
-                name: (id: string) => (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) ? "core" : null),
+                name: (id: string) =>
+                  /\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) && !LAZY.test(id) ? "core" : null,
               },
             ],
           },

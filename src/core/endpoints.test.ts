@@ -25,6 +25,13 @@ describe("the endpoint table is the wire", () => {
       20,
       "AppKey UserID Uuid Regid MustSetupRegid OS OpenPush OpenPost OpenBBS OpenHR_SignIn OpenStudWork OpenLib ver",
     ],
+    [
+      "GetPOSTDatas",
+      "POST",
+      "/WebApp/S/03Push/GetPOSTDatas.aspx",
+      20,
+      "AppKey UserID Uuid MaxID ReceiveStatus SetIsRead ver",
+    ],
     ["MyClass", "POST", "/WebApp/S/06EAS/MyClass.aspx", 60, "AppKey UserID Uuid ver"],
     ["PowerSwitch", "POST", "/WebApp/S/06EAS/PowerSwitch.aspx", 30, "AppKey UserID Uuid ver PowerKey sText"],
     ["PowerClassroomStatus", "POST", "/WebApp/S/06EAS/PowerClassroomStatus.aspx", 30, "ver"],

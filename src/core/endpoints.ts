@@ -10,6 +10,14 @@ import * as v from "valibot";
 const Text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
 /** A text that may be missing or null: read as "". */
 const OptionalText = v.pipe(v.nullish(v.union([v.string(), v.number()]), ""), v.transform(String));
+/** A reply object (a list is none: the library would take one for an object without required fields). */
+const Reply = <S extends v.GenericSchema>(schema: S) =>
+  v.pipe(
+    v.unknown(),
+    v.check((x) => !Array.isArray(x), "a reply object"),
+    schema,
+  );
+
 /** A non-empty text (or number). */
 const RequiredText = v.pipe(Text, v.minLength(1));
 
@@ -31,7 +39,7 @@ export const CourseEntrySchema = v.looseObject({
   rm_code: v.string(),
   week_flag: v.nullish(v.string()),
   bldg_name: v.nullish(v.string()),
-  IsPower: v.unknown(),
+  IsPower: v.optional(v.unknown()),
 });
 export type CourseEntry = v.InferOutput<typeof CourseEntrySchema>;
 export const CourseListSchema = v.array(CourseEntrySchema);
@@ -58,7 +66,7 @@ export const ScoreListSchema = v.array(ScoreRowSchema);
 export const AbsenceRecordSchema = v.looseObject({
   abt_date: Text,
   full_name: Text,
-  Group: v.unknown(),
+  Group: v.optional(v.unknown()),
   cr_sql: OptionalText,
   abt_code: OptionalText,
 });
@@ -72,31 +80,66 @@ export const PhotoListSchema = v.pipe(
   v.transform((rows) => rows.filter((r): r is PhotoEntry => v.is(PhotoEntrySchema, r))),
 );
 
+/**
+ * A note as the server lists it. A list with any item that is not such a record (a
+ * record whose ID reads as a base-10 integer) fails as a whole, and the run stores
+ * nothing: a note dropped silently would never be asked for again.
+ */
+export const NoteItemSchema = v.looseObject({
+  ID: v.union([v.pipe(v.number(), v.integer(), v.minValue(0)), v.pipe(v.string(), v.regex(/^\s*\d+\s*$/))]),
+  Name: v.optional(v.unknown()),
+  Sender: v.optional(v.unknown()),
+  Cont: v.optional(v.unknown()),
+  DTime: v.optional(v.unknown()),
+  IsRead: v.optional(v.unknown()),
+});
+
+/** The reply of a note synchronisation: Posts is a list of notes, or anything that is no list (then it brought none). */
+const GetPOSTDatasReply = Reply(
+  v.looseObject({
+    NotReadPost: v.optional(v.unknown()),
+    MinNotReadPostID: v.optional(v.unknown()),
+    Posts: v.optional(
+      v.union([
+        v.array(NoteItemSchema),
+        v.pipe(
+          v.unknown(),
+          v.check((x) => !Array.isArray(x)),
+        ),
+      ]),
+    ),
+  }),
+);
+
 /** The largest grid area the home screen takes; a larger one would hold the page up, so it fails. */
 export const MAX_HOME_AREA = 200_000;
 
 /** Reply of the timetable request. */
-const MyClassReply = v.object({
-  setyear: Text,
-  setterm: Text,
-  IsOld: OptionalText,
-  Datas: CourseListSchema,
-  ColdList: OptionalText,
-  PowerHelp: OptionalText,
-});
+const MyClassReply = Reply(
+  v.object({
+    setyear: Text,
+    setterm: Text,
+    IsOld: OptionalText,
+    Datas: CourseListSchema,
+    ColdList: OptionalText,
+    PowerHelp: OptionalText,
+  }),
+);
 
 /** Reply of the grades request. */
-const MyScoreReply = v.object({
-  setyear: Text,
-  setterm: Text,
-  IsOld: OptionalText,
-  Datas: ScoreListSchema,
-});
+const MyScoreReply = Reply(
+  v.object({
+    setyear: Text,
+    setterm: Text,
+    IsOld: OptionalText,
+    Datas: ScoreListSchema,
+  }),
+);
 
 /** Any JSON value: the probe only needs a reply that reads as JSON. */
 const AnyJson = v.unknown();
 /** A reply that confirms by carrying no Mess. */
-const Confirmation = v.looseObject({});
+const Confirmation = Reply(v.looseObject({}));
 
 /** Where an endpoint lives. */
 export type ServerName = "webApp" | "mobile";
@@ -144,14 +187,14 @@ export const Endpoints = {
     60,
     ["TryUserID", "TryPwd", "DeviceUUID", "DevicePlatform", "DeviceVersion", "ver"],
     // A reply without a key or an account signs nobody in.
-    v.object({ MyAppKey: RequiredText, EmpStudID: RequiredText, UserName: OptionalText }),
+    Reply(v.object({ MyAppKey: RequiredText, EmpStudID: RequiredText, UserName: OptionalText })),
   ),
   GetHomeArea: post(
     "/WebApp/S/08App/GetHomeArea.aspx",
     60,
     [...ID, "ver", "Mode"],
     // A missing or empty grid area is the empty text.
-    v.object({ HomeArea1: v.pipe(OptionalText, v.maxLength(MAX_HOME_AREA)) }),
+    Reply(v.object({ HomeArea1: v.pipe(OptionalText, v.maxLength(MAX_HOME_AREA)) })),
   ),
   PushUnregister: post("/WebApp/S/03Push/PushUnregister.aspx", 60, ID, Confirmation),
   PushRegister: post(
@@ -172,18 +215,24 @@ export const Endpoints = {
     ],
     Confirmation,
   ),
+  GetPOSTDatas: post(
+    "/WebApp/S/03Push/GetPOSTDatas.aspx",
+    20,
+    [...ID, "MaxID", "ReceiveStatus", "SetIsRead", "ver"],
+    GetPOSTDatasReply,
+  ),
   MyClass: post("/WebApp/S/06EAS/MyClass.aspx", 60, [...ID, "ver"], MyClassReply),
   PowerSwitch: post(
     "/WebApp/S/06EAS/PowerSwitch.aspx",
     30,
     [...ID, "ver", "PowerKey", "sText"],
-    v.object({ OkMess: OptionalText, NewText: OptionalText }),
+    Reply(v.object({ OkMess: OptionalText, NewText: OptionalText })),
   ),
   PowerClassroomStatus: post(
     "/WebApp/S/06EAS/PowerClassroomStatus.aspx",
     30,
     ["ver"],
-    v.object({ ColdList: OptionalText, NotColdList: OptionalText }),
+    Reply(v.object({ ColdList: OptionalText, NotColdList: OptionalText })),
   ),
   MyScore: post("/WebApp/S/06EAS/MyScore.aspx", 30, [...ID, "ver"], MyScoreReply),
   MyAbsent: post(

@@ -1,0 +1,142 @@
+// The note synchronisation: fetches the notes the signed-in user has received and the
+// phone does not hold yet, keeps them in the note store with their side entries, and
+// refreshes the unread count and badges. One object serves one run. Runs may overlap
+// (the home screen's timer, the board, a notification): they do not coordinate, since
+// notes are stored by their number and each run writes the side entries from what the
+// store holds at that moment.
+import { Endpoints } from "./endpoints";
+import { createNoteStore, type NoteStore } from "./noteStore";
+import { CountOf, SetAppHomepageBadge } from "./push";
+import { match } from "./request";
+import { StoreKeys } from "./storeKeys";
+import type { Toolkit } from "./toolkit";
+
+/** What the synchronisation uses of the toolkit. */
+export type SyncKit = Pick<
+  Toolkit,
+  "store" | "services" | "HasNetwork" | "PingTest" | "CallServer" | "FormatDateTime" | "Debug" | "RelayUuid"
+>;
+
+/** The outcome of a run: done, or failed with the text for the caller. */
+export type SyncResult = { kind: "done"; text: "資料同步完成" } | { kind: "failed"; mess: string };
+
+/** A run's failure, with the extra message its hook gets first (for the first three kinds). */
+class SyncFailure {
+  constructor(
+    readonly mess: string,
+    readonly first?: string,
+  ) {}
+}
+
+/**
+ * The synchronisation object: receive status "7" (the board's refresh) or "8" (every
+ * other caller, the default), and the set-as-read flag sent to the server (0 by default).
+ */
+export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7" | "8" = "8", nSetIsRead: 0 | 1 = 0) {
+  const self = {
+    /** The progress hook: gets every progress message; errors it throws are ignored. */
+    OnShowMessage: null as ((sMess: string) => void) | null,
+    GetData,
+    clearAllPosts: () => notes.clearAllPosts(),
+  };
+
+  function Say(sMess: string): void {
+    if (!self.OnShowMessage) {
+      aaT.Debug(sMess, "GetPOSTDatas");
+      return;
+    }
+    try {
+      self.OnShowMessage(sMess);
+    } catch {
+      // the hook's own failures are not the synchronisation's
+    }
+  }
+
+  const ping = () => new Promise<boolean>((ok) => aaT.PingTest(ok));
+
+  /** Runs one synchronisation; completes with "資料同步完成" or the failure's text, never an exception. */
+  async function GetData(): Promise<SyncResult> {
+    try {
+      await Run();
+      Say("OK:資料同步完成!");
+      return { kind: "done", text: "資料同步完成" };
+    } catch (e) {
+      const f = e instanceof SyncFailure ? e : new SyncFailure(String((e as Error)?.message ?? e));
+      if (f.first) Say(f.first);
+      Say(`Error:${f.mess}`);
+      return { kind: "failed", mess: f.mess };
+    }
+  }
+
+  async function Run(): Promise<void> {
+    const store = aaT.store;
+    const sAppKey = store.get(StoreKeys.msMyAppKey) ?? "";
+    const sUserID = store.get(StoreKeys.msUserID) ?? "";
+    if (!sAppKey || !sUserID) throw new SyncFailure("未登入", "Error:未登入!");
+    const sUuid = aaT.RelayUuid(sUserID);
+    if (!aaT.HasNetwork()) throw new SyncFailure("網路沒開", "Error:網路沒開!");
+    if (!(await ping())) throw new SyncFailure("無法連到Tarvo", "Error:無法連到Tarvo!");
+
+    if (store.get(StoreKeys.POST_UserID) !== sUserID) {
+      Say("發現使用者不同/首次登入，清除舊資料...");
+      await notes.clearAllPosts();
+      // The old user's highest number would keep the new user's older notes from coming.
+      store.remove(StoreKeys.POST_MaxID);
+      store.remove(StoreKeys.POST_UpdateTime);
+    }
+    const nKept = Number.parseInt(store.get(StoreKeys.POST_MaxID) ?? "", 10);
+    const nMaxID = Math.max(await notes.getMaxPostID(), Number.isNaN(nKept) ? 0 : nKept);
+
+    Say("開始向伺服器抓資料...");
+    const r = await aaT.CallServer(Endpoints.GetPOSTDatas, {
+      AppKey: sAppKey,
+      UserID: sUserID,
+      Uuid: sUuid,
+      MaxID: String(nMaxID),
+      ReceiveStatus: sReceiveStatus,
+      SetIsRead: nSetIsRead,
+    });
+    const reply = match(r, {
+      ok: (reply) => reply,
+      refused: (mess): never => {
+        throw new SyncFailure(mess.startsWith("Error:") ? mess.slice("Error:".length) : mess);
+      },
+      // A reply that is no object, or whose notes are not all notes, stores nothing.
+      failed: (reason): never => {
+        throw new SyncFailure(reason === "shape" ? "Posts資料錯誤!" : "無法連到Tarvo!!");
+      },
+    });
+
+    const nNotRead = CountOf(reply.NotReadPost);
+    if (nNotRead !== null) SetAppHomepageBadge(aaT, nNotRead);
+    const nMinNotRead = CountOf(reply.MinNotReadPostID);
+    if (nMinNotRead) await notes.updateReadPost(nMinNotRead);
+
+    if (!Array.isArray(reply.Posts) || reply.Posts.length === 0) {
+      store.set(StoreKeys.POST_UserID, sUserID);
+      if (store.get(StoreKeys.POST_UpdateTime) === null) store.set(StoreKeys.POST_UpdateTime, aaT.FormatDateTime());
+      return;
+    }
+    await notes.savePostsToLocal(reply.Posts, Number(sReceiveStatus));
+    store.set(StoreKeys.POST_UpdateTime, aaT.FormatDateTime());
+    store.set(StoreKeys.POST_UserID, sUserID);
+    store.set(StoreKeys.POST_MaxID, String(await notes.getMaxPostID()));
+    await notes.pruneOldPosts();
+    await notes.getNotReadPostNumber();
+  }
+
+  return self;
+}
+
+export type NoteSync = ReturnType<typeof GetPOSTDatas>;
+
+/** A synchronisation object of this page, over its own connection to the note store. */
+export function NoteSyncOfPage(
+  aaT: SyncKit,
+  sReceiveStatus: "7" | "8" = "8",
+  nSetIsRead: 0 | 1 = 0,
+  win: Window = window,
+): NoteSync {
+  const notes = createNoteStore({ indexedDB: win.indexedDB, store: aaT.store, doc: win.document });
+  return GetPOSTDatas(aaT, notes, sReceiveStatus, nSetIsRead);
+}
