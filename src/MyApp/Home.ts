@@ -7,7 +7,8 @@ import * as v from "valibot";
 import { aaT } from "../core/aaT";
 import { DialInternational, ShowNational } from "../core/contacts";
 import { Endpoints, MAX_HOME_AREA } from "../core/endpoints";
-import { PushRegister } from "../core/push";
+import type { SyncResult } from "../core/noteSync";
+import { PushRegister, ShowPushAlert } from "../core/push";
 import { match } from "../core/request";
 import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
@@ -44,7 +45,8 @@ function SetIni(): void {
   if (bStoredTestMode !== aaT.bIsTestMode) {
     void HomepageBackgroundLogout();
   } else {
-    if (aaT.IsIOS()) PushRegister(aaT);
+    // Without the page kit, arriving notes are shown in a dialog; the screen fetches them too.
+    if (aaT.IsIOS()) PushRegister(aaT, { show: (m, n) => ShowPushAlert(aaT, m, n), sync: SyncNotes });
     DoWhenResume();
   }
 
@@ -116,7 +118,21 @@ function HomeDoBackground(): void {
     aaT.Debug("未登入，故無背景作業!");
     return;
   }
-  // The notes synchronisation arrives with the note store.
+  void SyncNotes().then((r) =>
+    aaT.Debug(
+      r.kind === "done" ? `首頁背景 done: 成功了！訊息:${r.text}` : `首頁背景 fail: 未完成！錯誤訊息:${r.mess}`,
+    ),
+  );
+}
+
+/**
+ * One notes synchronisation with its defaults. The note store and the synchronisation
+ * load only after the screen's first frame, and only for a signed-in user.
+ */
+async function SyncNotes(): Promise<SyncResult> {
+  await aaT.PageLoaded();
+  const { NoteSyncOfPage } = await import("../core/noteSync");
+  return NoteSyncOfPage(aaT).GetData();
 }
 
 /** The sign-out after a switch between test and production builds. */

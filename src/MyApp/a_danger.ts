@@ -3,13 +3,13 @@
 // the page itself, so they show (and dial) without a network.
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
-import { WireHeaderBar } from "../ui/kit";
+import { PushPopup, WireHeaderBar } from "../ui/kit";
 import { TakeOverTelLinks } from "../ui/telLinks";
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
   TakeOverTelLinks();
-  PushRegister(aaT);
+  PushRegister(aaT, PushPopup());
 }
 
 document.getElementById("lnkEmergency")?.addEventListener("click", (e) => {

@@ -8,7 +8,7 @@ import { PushRegister } from "../core/push";
 import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
-import { Busy, WireHeaderBar } from "../ui/kit";
+import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
 
 let msUserID = "";
 let moMessage: StatusLine | undefined;
@@ -43,7 +43,7 @@ function SetIni(): void {
     moMessage?.Show("無法連到Tarvo!");
     aaT.alert("本作業僅供線上查詢! 但目前無法連到Tarvo! ");
   });
-  PushRegister(aaT);
+  PushRegister(aaT, PushPopup());
 }
 
 /** The attendance request, with the year and term of the kept timetable. */

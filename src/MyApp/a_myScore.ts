@@ -9,7 +9,7 @@ import { PushRegister } from "../core/push";
 import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
-import { WireHeaderBar } from "../ui/kit";
+import { PushPopup, WireHeaderBar } from "../ui/kit";
 import { Get_seq_Text, Get_yepg_sel_Text, GetScoreText } from "./scoreText";
 
 const FRESH_MS = 300_000;
@@ -51,7 +51,7 @@ function SetIni(): void {
   }
   Refresh();
   setTimeout(() => ShowLocalData(), FIRST_SHOW_MS);
-  PushRegister(aaT);
+  PushRegister(aaT, PushPopup());
 }
 
 /** Downloads the grades unless the kept ones are the user's and younger than 5 minutes. */

@@ -5,7 +5,7 @@ import Swiper from "swiper";
 import "swiper/css";
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
-import { WireHeaderBar } from "../ui/kit";
+import { PushPopup, WireHeaderBar } from "../ui/kit";
 import {
   BuildEntryRow,
   type CourseEntry,
@@ -55,7 +55,7 @@ function SetIni(): void {
   });
   moScreen.loader.SetIni2();
   $("fsDays").addEventListener("change", OnDayChange);
-  PushRegister(aaT);
+  PushRegister(aaT, PushPopup());
 }
 
 /** Marks a day's button and keeps the day in the hidden field. */

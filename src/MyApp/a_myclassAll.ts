@@ -3,7 +3,7 @@
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
 import { StoreKeys } from "../core/storeKeys";
-import { WireHeaderBar } from "../ui/kit";
+import { PushPopup, WireHeaderBar } from "../ui/kit";
 import { BuildEntryRow, type CourseEntry, GroupHeaderText, StartTimetable } from "./timetable/timetable";
 
 let mbStaff = false;
@@ -21,7 +21,7 @@ function SetIni(): void {
   mbStaff = moScreen.mbStaff;
   moScreen.loader.SetIni2();
   ShowPowerHelp();
-  PushRegister(aaT);
+  PushRegister(aaT, PushPopup());
 }
 
 /** Puts the stored power note into its (still hidden) area; it is markup from the server, so it is sanitised. */

@@ -3,6 +3,9 @@
 // on iOS only. The server learns the id on the first registering screen of each day,
 // at once when the service reports a new id, and after each sign-in (which empties the
 // record); a failed or refused recording is tried again by the next screen.
+// It also shows arriving note notifications (the page kit's popup, or a dialog on the
+// screens without the kit) and keeps the unread count in its three places: the store,
+// the home screen's badge and the app icon.
 import type { PushNotificationData } from "../platform";
 import { Endpoints } from "./endpoints";
 import { match } from "./request";
@@ -23,6 +26,9 @@ export type PushKit = Pick<
   | "CallServer"
   | "IsIOS"
   | "RegisteredUuid"
+  | "confirm"
+  | "FormatTime"
+  | "GoTo"
 >;
 
 /** The notification switches with their defaults, in the order the server takes them. */
@@ -46,15 +52,114 @@ export function OsField(platform: string | null): string {
   return platform === "iOS" ? "2" : "1";
 }
 
-let mfOnNotification: ((data: PushNotificationData) => void) | null = null;
+/** The title of a note notification, in the popup and in the dialog. */
+export const PUSH_TITLE = "tarvo來的便利貼";
+/** Said below a notification when more notes are unread than it shows. */
+export const PUSH_MORE = "(還有更多訊息, 請前往看貼!)";
+/** The beep follows a notification in the foreground after this long. */
+const BEEP_MS = 1000;
 
-/** Sets what the screen does with an arriving notification (the registration installs it). */
-export function SetNotificationHandler(handler: (data: PushNotificationData) => void): void {
-  mfOnNotification = handler;
+/** How a screen shows an arriving note, and its synchronisation where it has one. */
+export interface PushDisplay {
+  /** shows the note's text with the unread count */
+  show(sMessage: string, nCount: number, bForeground: boolean): void;
+  /** fetches the new notes (the home screen and the notes board) */
+  sync?(): Promise<unknown>;
 }
 
-/** Starts the registration on this screen; on iOS only. */
-export function PushRegister(aaT: PushKit): void {
+/** A count the server or a notification sends as a number or a text that holds one; null otherwise. */
+export function CountOf(v: unknown): number | null {
+  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
+  if (typeof v === "string" && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
+  return null;
+}
+
+/**
+ * Sets the unread count in its three places and gives it: the store, the home
+ * screen's badge (where it is shown) and the app icon (where the platform has one).
+ * A count of none takes the stored one; without either nothing is set.
+ */
+export function SetAppHomepageBadge(
+  aaT: Pick<Toolkit, "store" | "services">,
+  nCount: number | null | undefined,
+  doc: Document = document,
+): number | undefined {
+  let n: number;
+  if (nCount === null || nCount === undefined || Number.isNaN(nCount)) {
+    const kept = CountOf(aaT.store.get(StoreKeys.NotReadPostNumber));
+    if (kept === null) return undefined;
+    n = Math.max(0, kept);
+  } else {
+    n = Math.max(0, Math.trunc(nCount));
+    aaT.store.set(StoreKeys.NotReadPostNumber, String(n));
+  }
+  ShowHomeBadge(n, doc);
+  try {
+    aaT.services.badge?.setCount(n);
+  } catch {
+    // an icon without a count is no failure
+  }
+  return n;
+}
+
+/** The home screen's badge on the notes tile: the count, hidden while it is 0. */
+export function ShowHomeBadge(n: number, doc: Document = document): void {
+  const badge = doc.getElementById("divBadgePost");
+  if (!badge) return;
+  badge.textContent = String(n);
+  badge.hidden = n <= 0;
+}
+
+/** Leads to the notes board from a notification ("POST"); any other kind leads nowhere. */
+export function PopupClickGo(aaT: Pick<Toolkit, "GoTo">, sKind: string, onBoard?: () => void): void {
+  if (sKind !== "POST") return;
+  if (onBoard) onBoard();
+  else aaT.GoTo("POST");
+}
+
+/** The dialog of a notification, on the screens without the page kit's popup. */
+export function ShowPushAlert(aaT: PushKit, sMessage: string, nCount: number): void {
+  const sText = `(${aaT.FormatTime()}) ${sMessage}${nCount > 1 ? `\n\n${PUSH_MORE}` : ""}`;
+  aaT.confirm(
+    sText,
+    (i) => {
+      if (i === 1) PopupClickGo(aaT, "POST");
+    },
+    PUSH_TITLE,
+    ["看貼", "關閉"],
+  );
+}
+
+/** An arriving note: the badges, the popup or dialog, and in the foreground the beep and the synchronisation. */
+export function ShowPushAndGetDatas(
+  aaT: PushKit,
+  display: PushDisplay,
+  sMessage: string,
+  nCount: number,
+  bForeground: boolean,
+): void {
+  SetAppHomepageBadge(aaT, nCount);
+  display.show(sMessage, nCount, bForeground);
+  if (!bForeground) return;
+  setTimeout(() => aaT.services.dialogs?.beep(1), BEEP_MS);
+  // A failed synchronisation here is no one's concern: the board fetches when it opens.
+  void display.sync?.().catch(() => {});
+}
+
+/** The handler of an arriving notification. */
+export function OnNotification(aaT: PushKit, display: PushDisplay, data: PushNotificationData): void {
+  aaT.Debug("收到 FCM 通知！");
+  const extra = data.additionalData ?? {};
+  const nCount = CountOf(extra.NotReadPost) ?? 0;
+  if (aaT.bIsTestMode) aaT.Debug(`data.additionalData: ${JSON.stringify(extra)}`);
+  ShowPushAndGetDatas(aaT, display, String(data.message ?? ""), nCount, extra.foreground === true);
+}
+
+/**
+ * Starts the registration on this screen; on iOS only. Arriving notes are shown as the
+ * screen's display says: without one, in the dialog of the screens without the kit.
+ */
+export function PushRegister(aaT: PushKit, display?: PushDisplay): void {
   if (aaT.bIsHttpLocal || !aaT.IsIOS()) return;
   const push = aaT.services.push;
   if (!aaT.services.device.present || !push) return;
@@ -87,7 +192,8 @@ export function PushRegister(aaT: PushKit): void {
       void ServerRegister(aaT, id);
     } else aaT.Debug("但不用呼叫Tarvo註冊Push！");
   });
-  handle.onNotification((data) => (mfOnNotification ?? ((d) => aaT.Debug(d.message ?? "", "Push")))(data));
+  const shown = display ?? { show: (sMessage: string, nCount: number) => ShowPushAlert(aaT, sMessage, nCount) };
+  handle.onNotification((data) => OnNotification(aaT, shown, data));
   handle.onError((e) => aaT.Debug(`Push失敗:${e.message}`));
 }
 

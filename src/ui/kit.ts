@@ -1,6 +1,7 @@
 // Small helpers of the page kit: the header bar's buttons, the busy indicator,
 // popups and the filter box of a list.
 import { aaT } from "../core/aaT";
+import type { PushDisplay } from "../core/push";
 
 /** Wires the header bar's back buttons (one step back) and home buttons (to Home). */
 export function WireHeaderBar(root: ParentNode = document): void {
@@ -79,4 +80,23 @@ export function WireListFilter(input: HTMLInputElement, list: HTMLElement): void
       li.hidden = q !== "" && !(li.textContent ?? "").toLowerCase().includes(q);
     }
   });
+}
+
+/**
+ * How a screen of the kit shows arriving notes: in the popup, whose code loads only
+ * when the first note arrives; with the screen's synchronisation where it has one.
+ */
+export function PushPopup(sync?: () => Promise<unknown>): PushDisplay {
+  return {
+    // One load for all notes, so that they are shown in the order they came.
+    show: (sMessage, nCount, bForeground) =>
+      void PopupCode().then((m) => m.ShowPushPopup(aaT, sMessage, nCount, bForeground)),
+    sync,
+  };
+}
+
+let mPopupCode: Promise<typeof import("./pushPopup")> | undefined;
+function PopupCode() {
+  mPopupCode ??= import("./pushPopup");
+  return mPopupCode;
 }

@@ -6,7 +6,7 @@ import { aaT } from "../core/aaT";
 import { UriDecode } from "../core/basics";
 import { PushRegister } from "../core/push";
 import { settings } from "../core/settings";
-import { WireHeaderBar } from "../ui/kit";
+import { PushPopup, WireHeaderBar } from "../ui/kit";
 
 export type ViewerKind = "i" | "m" | "w";
 
@@ -60,5 +60,5 @@ function SetIni(kind: ViewerKind): void {
     note.textContent = "參數錯誤!";
     note.hidden = false;
   }
-  PushRegister(aaT);
+  PushRegister(aaT, PushPopup());
 }

@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import type { Platform } from "../platform";
+import { SetAppHomepageBadge } from "./push";
+import { createStore } from "./store";
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.innerHTML = "";
+});
+
+/** The badge's parts: the store, and an icon that counts (or none). */
+function parts(icon: "counts" | "none" | "fails") {
+  const setCount = vi.fn((_n: number) => {
+    if (icon === "fails") throw new Error("no badge here");
+  });
+  const services = { badge: icon === "none" ? null : { setCount } } as unknown as Platform;
+  return { aaT: { store: createStore(() => localStorage), services }, setCount };
+}
+
+describe("SetAppHomepageBadge", () => {
+  test.each([
+    // count, on the home screen, icon, stored before → given, stored, badge text or hidden, icon count
+    [-3, true, "counts", null, 0, "0", "hidden", 0],
+    [0, true, "counts", null, 0, "0", "hidden", 0],
+    [1, true, "counts", null, 1, "1", "1", 1],
+    [4, false, "counts", null, 4, "4", "none", 4],
+    [2, true, "none", null, 2, "2", "2", null],
+    [5, true, "fails", null, 5, "5", "5", 5],
+    [null, true, "counts", "7", 7, "7", "7", 7],
+    [null, true, "counts", null, undefined, null, "hidden", null],
+  ] as const)(
+    "count %j (home %s, icon %s, stored %j) gives %j",
+    (count, bHome, icon, stored, given, kept, badge, iconCount) => {
+      if (bHome) document.body.innerHTML = '<span id="divBadgePost" hidden></span>';
+      if (stored !== null) localStorage.setItem("NotReadPostNumber", stored);
+      const { aaT, setCount } = parts(icon);
+      expect(SetAppHomepageBadge(aaT, count)).toBe(given);
+      expect(localStorage.getItem("NotReadPostNumber")).toBe(kept);
+      const el = document.getElementById("divBadgePost");
+      if (badge === "none") expect(el).toBeNull();
+      else if (badge === "hidden") expect(el?.hidden).toBe(true);
+      else expect([el?.hidden, el?.textContent]).toEqual([false, badge]);
+      if (iconCount === null) expect(setCount).not.toHaveBeenCalled();
+      else expect(setCount).toHaveBeenCalledWith(iconCount);
+    },
+  );
+});
