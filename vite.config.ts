@@ -8,7 +8,7 @@ import { pageTransforms } from "./settings/pages.ts";
 const root = resolve(import.meta.dirname, "src");
 
 /** Shared modules that screens import only when needed: they keep chunks of their own. */
-const LAZY = /\/src\/(core\/(noteStore|noteSync)|ui\/pushPopup)\.ts$/;
+const LAZY = /\/src\/(core\/(noteStore|noteSync)|ui\/(pushPopup|serverMarkup))\.ts$/;
 
 // Every .html under src/ is a page of the app: the entry page, the screens under
 // MyApp/ and the viewers under web/.
@@ -62,7 +62,7 @@ export default defineConfig(() => {
               },
               // The toolkit, the platform layer and the page kit, shared by every screen;
               // the modules that screens load only when needed (the notes, the popup of
-              // arriving notes) stay out of it.
+              // arriving notes, the sanitiser of server markup) stay out of it.
               {
                 debugName: "core",
                 name: (id: string) =>

@@ -17,6 +17,19 @@ test.describe("tiles and grid area", () => {
     expect(standin.requests(AREA)).toHaveLength(1);
   });
 
+  test("without a grid from the server the page loads no sanitiser", async ({ page, open, standin }) => {
+    standin.script(AREA, { hang: true });
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(r.url());
+    });
+    await open(HOME, "desktop");
+    await page.waitForLoadState("load");
+    await expect(page.getByRole("button", { name: "成績查詢" })).toBeVisible();
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((u) => /dompurify|serverMarkup/i.test(u))).toEqual([]);
+  });
+
   for (const mode of MODES) {
     test(`${mode}: a signed-out request sends empty AppKey and UserID`, async ({ page, open, standin, seedStore }) => {
       await seedStore({ Tarvo_sIsTestMode: "1" });

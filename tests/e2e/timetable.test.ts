@@ -205,6 +205,19 @@ test.describe("empty timetables and the earlier term", () => {
 });
 
 test.describe("the power note", () => {
+  test("without a note the screen loads no sanitiser", async ({ page, open, signIn }) => {
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(r.url());
+    });
+    await signIn("T00456", "desktop");
+    await open(ALL, "desktop");
+    await expect(list(page)).toContainText("假日班 會計學");
+    await page.waitForLoadState("load");
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((u) => /dompurify|serverMarkup/i.test(u))).toEqual([]);
+  });
+
   test("is kept sanitised, and a reply without one keeps the old note", async ({ page, open, signIn, standin }) => {
     await signIn("T00123", "desktop");
     await open(ALL, "desktop");

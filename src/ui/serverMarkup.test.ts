@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { parseTileCall } from "./homeArea";
+import { parseTileCall } from "./serverMarkup";
 
 describe("tile calls in the server's grid markup", () => {
   test.each([

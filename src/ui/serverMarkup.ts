@@ -52,7 +52,7 @@ function markTargets(root: ParentNode): void {
  * The server's grid markup made safe: its tile targets as data attributes, everything
  * that would run removed. The result is markup that may be drawn as it is, and kept.
  */
-export function SanitizeHomeArea(html: string): string {
+export function SanitizeServerMarkup(html: string): string {
   const inert = new DOMParser().parseFromString(`<body>${html}</body>`, "text/html");
   markTargets(inert.body);
   return DOMPurify.sanitize(inert.body.innerHTML, {
