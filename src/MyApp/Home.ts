@@ -73,7 +73,7 @@ async function GetHomeArea(): Promise<void> {
     failed: async (reason, detail) => aaT.Debug(`無法連到Tarvo GetHomeArea! ${reason}: ${detail}`),
     ok: async ({ HomeArea1 }) => {
       // Only the sanitised markup is shown and kept.
-      const sSafe = HomeArea1 === "" ? "" : (await import("../ui/serverMarkup")).SanitizeServerMarkup(HomeArea1);
+      const sSafe = HomeArea1 === "" ? "" : (await import("../ui/serverMarkup")).SanitizeServerMarkup(HomeArea1, aaT.sWebAppUrl);
       ShowHomeArea(sSafe);
       aaT.SetDataCache("sHomeArea1", sSafe);
     },

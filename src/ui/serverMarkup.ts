@@ -1,26 +1,63 @@
-// The grid area that the server may send in place of the built-in tiles. It is
-// markup from outside, so it is read in an inert document, its tile targets are
-// recognised and turned into data attributes, and then it is sanitised: nothing
-// that came with it runs. The app binds the targets itself. The home screen keeps
-// only the sanitised markup, and loads this module (and the sanitiser) only when
-// the server has sent a grid area.
+// Markup from the server: the home screen's grid area, the power note of the semester
+// timetable, and whatever a screen shows of the server's own markup later. All of it
+// goes through this one profile, read back from the store as well as fresh from the
+// server, since a kept copy is no safer than the reply it came from. Screens load
+// this module (and the sanitiser with it) only when they have such markup to show.
 //
-// Forms a tile may take (each on any element):
+// What is kept:
+// - text in plain elements: a, abbr, b, blockquote, br, caption, code, dd, div, dl, dt,
+//   em, h1 to h6, hr, i, img, li, mark, ol, p, pre, s, small, span, strong, sub, sup,
+//   table, tbody, td, tfoot, th, thead, tr, u, ul. No forms or form controls, no style
+//   sheets, scripts, frames, objects, media, SVG or MathML.
+// - the attributes alt, title, hidden, aria-label, aria-hidden, colspan and rowspan;
+//   class only with the tile classes of the home grid (tile, hero, hero-art, label,
+//   badge, icon, wide): the app's own style sheets give other classes fixed places over
+//   the whole screen (the busy indicator, the header bar); id only as divBadgePost,
+//   the unread badge of the notes tile. No style attributes and no handlers.
+// - images only from the web-application server of the build's mode (its exact
+//   origin), as the home grid's tiles draw them; no other address, no data: images and
+//   no source sets. Only there do images come from a server that already sees every
+//   request of the app; any other would tell a third party who opens the app and when.
+// - links as targets the app follows itself, as data attributes (below); the page never
+//   follows an address of the server's markup. A link with a target keeps href="#" so
+//   that it stays a link; a link without one is plain text.
+//
+// Targets, on any element:
 //   data-screen="a_myScore"                 a screen of the app (optionally data-param="…")
-//   href="a_myScore.html" / "../MyApp/POST.html?x"   the address of a screen of the app
+//   href="a_myScore.html" / "../MyApp/POST.html?x"   the same, as the address of a screen
 //   data-webapp="08App|停車查詢|a_parking.html|NotLogin"   a web application (ToWebApp)
 //   data-url="https://…" or "my08App/ToHouse.html"         an outside address (ToUrl)
 //   onclick="ToWebApp('…')" or href="javascript:ToWebApp('…')", and the same with ToUrl:
 //                                           a call with one quoted text, nothing else
-//   href="https://…"                        an outside address (ToUrl)
-// A tile's image may be <i data-icon="wrench"></i>, one of the app's own images as
-// the built-in tiles use them (drawn by the app's stylesheet, so it shows offline
-// too); any other image is an <img> with its address.
+//   href="https://…" (or http:, tel:, mailto:)   an outside address (ToUrl)
+// Screens only those tiles may open; outside addresses only http, https, tel and mailto,
+// or a path on the web-application server.
 import DOMPurify from "dompurify";
-import { isTileScreen } from "../core/screens";
+import { isTileScreen, type ScreenName } from "../core/screens";
 
 const CALL = /^\s*(?:javascript:)?\s*(ToWebApp|ToUrl)\(\s*(["'])([^"'\\]*)\2\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 const SCREEN_HREF = /^(?:\.\/|\.\.\/MyApp\/)?([A-Za-z_][A-Za-z0-9_]*)\.html(?:\?(.*))?$/;
+const OUTSIDE_SCHEME = /^(?:https?|tel|mailto):/i;
+/** No address or link string holds markup; the sanitiser would drop such a value after the target was taken. */
+const MARKUP = /[<>]/;
+
+const TAGS = [
+  ["a", "abbr", "b", "blockquote", "br", "caption", "code", "dd", "div", "dl", "dt", "em"],
+  ["h1", "h2", "h3", "h4", "h5", "h6", "hr", "i", "img", "li", "mark", "ol", "p", "pre", "s"],
+  ["small", "span", "strong", "sub", "sup", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "u", "ul"],
+].flat();
+const TARGET_ATTRS = ["data-screen", "data-param", "data-webapp", "data-url"];
+const ATTRS = [
+  ["class", "id", "href", "src", "alt", "title", "hidden", "aria-label", "aria-hidden", "colspan", "rowspan"],
+  ["data-icon", ...TARGET_ATTRS],
+].flat();
+/** Classes of the home grid's tiles; the only ones the server's markup may use. */
+const CLASSES = new Set(["tile", "hero", "hero-art", "label", "badge", "icon", "wide"]);
+/** The one id the server's markup may give: the unread badge inside the notes tile. */
+const IDS = new Set(["divBadgePost"]);
+
+/** A target the app follows for an element of server markup. */
+export type ServerLink = { screen: ScreenName; param?: string } | { webapp: string } | { url: string };
 
 /** Reads the target of a tile's onclick or javascript: address: a call of ToWebApp or ToUrl with one text. */
 export function parseTileCall(code: string): { webapp: string } | { url: string } | null {
@@ -29,35 +66,169 @@ export function parseTileCall(code: string): { webapp: string } | { url: string 
   return m[1] === "ToWebApp" ? { webapp: m[3] as string } : { url: m[3] as string };
 }
 
-/** Turns the targets the app understands into data attributes, before the sanitiser drops the rest. */
-function markTargets(root: ParentNode): void {
-  for (const el of Array.from(root.querySelectorAll("*"))) {
-    const call = parseTileCall(el.getAttribute("onclick") ?? "") ?? parseTileCall(el.getAttribute("href") ?? "");
-    if (call && "webapp" in call) el.setAttribute("data-webapp", call.webapp);
-    else if (call) el.setAttribute("data-url", call.url);
-    const href = el.getAttribute("href");
-    if (href && !call && !/^\s*javascript:/i.test(href)) {
-      const screen = SCREEN_HREF.exec(href.trim());
-      if (screen && isTileScreen(screen[1] as string)) {
-        el.setAttribute("data-screen", screen[1] as string);
-        if (screen[2]) el.setAttribute("data-param", screen[2]);
-      } else if (/^https?:\/\//i.test(href.trim())) el.setAttribute("data-url", href.trim());
-    }
-    // Links are followed by the app, never by the page itself.
-    if (el.hasAttribute("href")) el.setAttribute("href", "#");
+/** Whether an address may go to ToUrl: http, https, tel or mailto, or (without a scheme) a path on the web-app server. */
+export function IsOutsideAddress(sUrl: string): boolean {
+  if (MARKUP.test(sUrl)) return false;
+  return OUTSIDE_SCHEME.test(sUrl) || (!sUrl.includes(":") && sUrl.trim() !== "");
+}
+
+/** Whether a text may go to ToWebApp as a link string: its system a code and name, or a full http or https address. */
+export function IsLinkString(sLink: string): boolean {
+  const sSystem = sLink.split("|")[0] as string;
+  return !MARKUP.test(sLink) && sSystem.trim() !== "" && (!sSystem.includes(":") || /^https?:/i.test(sSystem));
+}
+
+/** Whether an image address lies on the web-application server (its exact origin, by http or https, without user info). */
+export function IsServerImage(src: string, sWebAppUrl: string): boolean {
+  try {
+    const u = new URL(src);
+    return (
+      /^https?:$/.test(u.protocol) && u.origin === new URL(sWebAppUrl).origin && u.username === "" && u.password === ""
+    );
+  } catch {
+    return false; // relative or not an address at all
   }
 }
 
+/** The class text with only the tile classes left. */
+export function KeptClasses(sClass: string): string {
+  return sClass
+    .split(/\s+/)
+    .filter((c) => CLASSES.has(c))
+    .join(" ");
+}
+
 /**
- * The server's grid markup made safe: its tile targets as data attributes, everything
- * that would run removed. The result is markup that may be drawn as it is, and kept.
+ * The target an element of server markup names, given its attributes: the data
+ * attributes first, then an onclick call, then its href. Null when it names none the
+ * app follows.
  */
-export function SanitizeServerMarkup(html: string): string {
-  const inert = new DOMParser().parseFromString(`<body>${html}</body>`, "text/html");
-  markTargets(inert.body);
-  return DOMPurify.sanitize(inert.body.innerHTML, {
-    ALLOW_DATA_ATTR: true,
-    FORBID_TAGS: ["style", "form", "input", "textarea", "select", "iframe", "object", "embed"],
-    FORBID_ATTR: ["target", "formaction", "action"],
-  });
+export function ServerLinkOf(attr: (name: string) => string | null): ServerLink | null {
+  const screen = attr("data-screen");
+  if (screen !== null && isTileScreen(screen)) return ScreenLink(screen, attr("data-param"));
+  const webapp = attr("data-webapp");
+  if (webapp !== null && IsLinkString(webapp)) return { webapp };
+  const url = attr("data-url");
+  if (url !== null && IsOutsideAddress(url)) return { url };
+  const call = parseTileCall(attr("onclick") ?? "") ?? parseTileCall(attr("href") ?? "");
+  if (call && ("webapp" in call ? IsLinkString(call.webapp) : IsOutsideAddress(call.url))) return call;
+  const href = attr("href")?.trim();
+  if (!href) return null;
+  const m = SCREEN_HREF.exec(href);
+  if (m && isTileScreen(m[1] as string)) return ScreenLink(m[1] as ScreenName, m[2] || null);
+  return OUTSIDE_SCHEME.test(href) && IsOutsideAddress(href) ? { url: href } : null;
+}
+
+/** A screen with its parameter text, when it has one that holds no markup. */
+function ScreenLink(screen: ScreenName, param: string | null): ServerLink {
+  return param === null || MARKUP.test(param) ? { screen } : { screen, param };
+}
+
+const purify = DOMPurify(window);
+/** The server whose images are kept, for the sanitising under way. */
+let msImageOrigin = "";
+
+/** An element as the profile keeps it: its target as data attributes, and only the classes, id and image it may have. */
+function AdoptElement(node: Element): void {
+  if (node.localName === "img" && !IsServerImage(node.getAttribute("src") ?? "", msImageOrigin)) {
+    node.remove();
+    return;
+  }
+  if (node.localName !== "img") node.removeAttribute("src");
+  const link = ServerLinkOf((n) => node.getAttribute(n));
+  // Written anew in one order, so that markup sanitised again comes out the same.
+  for (const n of ["href", ...TARGET_ATTRS]) node.removeAttribute(n);
+  // The app follows the link; the page never does.
+  if (node.localName === "a" && link) node.setAttribute("href", "#");
+  if (link && "screen" in link) {
+    node.setAttribute("data-screen", link.screen);
+    if (link.param !== undefined) node.setAttribute("data-param", link.param);
+  } else if (link && "webapp" in link) node.setAttribute("data-webapp", link.webapp);
+  else if (link) node.setAttribute("data-url", link.url);
+  const sClass = node.getAttribute("class");
+  if (sClass !== null) {
+    const kept = KeptClasses(sClass);
+    if (kept) node.setAttribute("class", kept);
+    else node.removeAttribute("class");
+  }
+  if (node.hasAttribute("id") && !IDS.has(node.id)) node.removeAttribute("id");
+}
+
+purify.addHook("beforeSanitizeAttributes", (node) => {
+  if (node.nodeType === Node.ELEMENT_NODE) AdoptElement(node as Element);
+});
+
+const PROFILE = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: ATTRS,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ADD_URI_SAFE_ATTR: ["aria-label"],
+  // Their text is no text of the note: options, a text field's content, drawings.
+  ADD_FORBID_CONTENTS: ["select", "textarea", "svg", "math"],
+};
+
+/**
+ * The markup parsed as the screens' pages parse it (with a doctype: the sanitiser's own
+ * parse has none, and there a table may stand inside a paragraph), then sanitised.
+ */
+function Clean(html: string): string {
+  const inert = new DOMParser().parseFromString(`<!doctype html><body>${html}`, "text/html");
+  return String(purify.sanitize(inert.body, PROFILE));
+}
+
+let mbHolds: boolean | undefined;
+/**
+ * Whether the sanitiser does its work in this page. Where the DOM does not let it see
+ * the elements it walks, or it cannot run at all (it would then hand the markup back as
+ * it came), no server markup is shown.
+ */
+function Holds(): boolean {
+  mbHolds ??= purify.isSupported && Clean('<p onclick="x">a</p><b>b</b>') === "<p>a</p><b>b</b>";
+  return mbHolds;
+}
+
+/**
+ * Server markup made safe under the app's one profile: markup that may be drawn as it
+ * is, and kept. Images are kept only from the web-application server at sWebAppUrl.
+ */
+export function SanitizeServerMarkup(html: string, sWebAppUrl: string): string {
+  if (!Holds()) return "";
+  msImageOrigin = sWebAppUrl;
+  try {
+    return Clean(html);
+  } finally {
+    msImageOrigin = "";
+  }
+}
+
+/** What a screen lends the server's links: the web-app server and the two ways on. */
+export interface ServerLinkKit {
+  sWebAppUrl: string;
+  AppLinkTo(sLink: string, sMode?: string): boolean;
+  GoTo(name: ScreenName, param?: string): void;
+}
+
+/** Follows a click inside server markup through the app: screens, web applications, and outside addresses via the system. */
+export function FollowServerLink(e: MouseEvent, kit: ServerLinkKit): void {
+  const target = e.target as Element | null;
+  const el = target?.closest?.("[data-screen],[data-webapp],[data-url],a");
+  // Only what lies inside the markup's own area.
+  if (!el || !(e.currentTarget as Node | null)?.contains(el)) return;
+  // No address of the server's markup is followed by the page itself.
+  e.preventDefault();
+  const link = ServerLinkOf((n) => (TARGET_ATTRS.includes(n) ? el.getAttribute(n) : null));
+  if (!link) return;
+  if ("screen" in link) kit.GoTo(link.screen, link.param);
+  else if ("webapp" in link) kit.AppLinkTo(link.webapp, "WebApp");
+  else kit.AppLinkTo(link.url, "Out");
+}
+
+const mdFollowed = new WeakSet<HTMLElement>();
+/** Draws server markup into area under the app's profile; clicks on its links are followed by the app. */
+export function ShowServerMarkup(area: HTMLElement, html: string, kit: ServerLinkKit): void {
+  area.innerHTML = SanitizeServerMarkup(html, kit.sWebAppUrl);
+  if (mdFollowed.has(area)) return;
+  mdFollowed.add(area);
+  area.addEventListener("click", (e) => FollowServerLink(e, kit));
 }
