@@ -50,8 +50,10 @@ function SetIni(): void {
     DoWhenResume();
   }
 
+  // The kept grid is sanitised again as it is read back: the store is no safer than
+  // the server. The built-in tiles show until it is.
   const cached = aaT.ReadCache("sHomeArea1", KeptHomeArea);
-  if (cached !== null) ShowHomeArea(cached);
+  if (cached !== null) void Sanitised(cached).then(ShowHomeArea);
   else void GetHomeArea();
 
   const panel = document.getElementById("divTestPanel");
@@ -73,11 +75,16 @@ async function GetHomeArea(): Promise<void> {
     failed: async (reason, detail) => aaT.Debug(`無法連到Tarvo GetHomeArea! ${reason}: ${detail}`),
     ok: async ({ HomeArea1 }) => {
       // Only the sanitised markup is shown and kept.
-      const sSafe = HomeArea1 === "" ? "" : (await import("../ui/serverMarkup")).SanitizeServerMarkup(HomeArea1, aaT.sWebAppUrl);
+      const sSafe = await Sanitised(HomeArea1);
       ShowHomeArea(sSafe);
       aaT.SetDataCache("sHomeArea1", sSafe);
     },
   });
+}
+
+/** Grid markup under the app's profile for server markup; the sanitiser loads only for markup that is not empty. */
+async function Sanitised(sHtml: string): Promise<string> {
+  return sHtml === "" ? "" : (await import("../ui/serverMarkup")).SanitizeServerMarkup(sHtml, aaT.sWebAppUrl);
 }
 
 /** Puts sanitised grid markup in the grid area, unless it already shows it. */

@@ -6,6 +6,20 @@ const HOME = "MyApp/Home.html";
 const AREA = "/WebApp/S/08App/GetHomeArea.aspx";
 const UNREGISTER = "/WebApp/S/03Push/PushUnregister.aspx";
 const debug = (page: import("@playwright/test").Page) => page.locator("#DebugMess");
+/** Resolves once every image of the page has loaded or failed: a handler that got through has run by then. */
+const imagesSettled = (page: import("@playwright/test").Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      Array.from(document.images, (img) =>
+        img.complete
+          ? null
+          : new Promise((done) => {
+              img.addEventListener("load", done);
+              img.addEventListener("error", done);
+            }),
+      ),
+    ),
+  );
 
 test.describe("tiles and grid area", () => {
   test("the built-in tiles show before the grid request returns", async ({ page, open, standin }) => {
@@ -96,6 +110,51 @@ test.describe("tiles and grid area", () => {
     await page.reload();
     await expect(page.locator("#HomeArea1")).toHaveText("第二版");
     expect(standin.requests(AREA)).toHaveLength(2);
+  });
+
+  test.describe("a kept grid area is sanitised again as it is read back", () => {
+    const NOW = new Date(2026, 11, 22, 8, 0, 0);
+    /** A grid area kept under the cache key until 08:05, as if the store had been written by other code. */
+    const kept = (html: string) => ({
+      Tarvo_sIsTestMode: "1",
+      Cache__sHomeArea1: `<div class="tile" data-webapp="13Repair|報修系統">保留版</div>${html}`,
+      Cache__sHomeArea1__type: "string",
+      Cache__sHomeArea1__ExpiredDTime: "2026/12/22 08:05:00",
+    });
+    const cases: Array<[string, string]> = [
+      ["a click handler", `<div class="tile" onclick="window.__keptRan = 1">點我</div>`],
+      ["an image's error handler", `<img src="x" onerror="window.__keptRan = 1">`],
+      [
+        "SVG with a foreign object",
+        `<svg><foreignObject><img src="x" onerror="window.__keptRan = 1"></foreignObject></svg>`,
+      ],
+      ["MathML namespace confusion", `<math><mtext><table><mglyph><style><img src=x onerror="window.__keptRan = 1">`],
+      ["a style sheet that hides the other tiles", `<style>.band, .rows { display: none }</style>`],
+      ["a full-screen overlay", `<div style="position:fixed;inset:0;z-index:9999;background:#fff">蓋住</div>`],
+    ];
+    for (const [what, html] of cases) {
+      test(what, async ({ page, open, seedStore, standin }) => {
+        await page.clock.install({ time: NOW });
+        await seedStore(kept(html));
+        await open(HOME, "desktop");
+        const area = page.locator("#HomeArea1");
+        await expect(area).toContainText("保留版");
+        expect(standin.requests(AREA)).toHaveLength(0);
+        if (html.includes("點我")) await area.getByText("點我").click();
+        await imagesSettled(page);
+        expect(await page.evaluate(() => (window as unknown as { __keptRan?: number }).__keptRan)).toBeUndefined();
+        // the other tiles still show, and nothing lies over them
+        await expect(page.getByRole("button", { name: "校園導覽" })).toBeVisible();
+        const onTop = await page.evaluate(() => {
+          const b = Array.from(document.querySelectorAll("button")).find((x) => x.textContent?.trim() === "校園導覽");
+          b?.scrollIntoView({ block: "center" });
+          const r = (b as HTMLElement).getBoundingClientRect();
+          return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest("button") === b;
+        });
+        expect(onTop).toBe(true);
+        await expect(area.locator("[onclick], [onerror], [style], script, style, svg:not(.icon), math")).toHaveCount(0);
+      });
+    }
   });
 
   for (const reply of [{ HomeArea1: "" }, {}]) {
