@@ -24,13 +24,16 @@ function SetIni(): void {
   PushRegister(aaT, PushPopup());
 }
 
-/** Puts the stored power note into its (still hidden) area; it is markup from the server, so it is sanitised. */
+/**
+ * Puts the stored power note into its (still hidden) area. It is the server's markup,
+ * kept as it came, so it goes through the app's profile for server markup each time it
+ * is read; its links open through the app.
+ */
 function ShowPowerHelp(): void {
   const sHelp = aaT.store.get(StoreKeys.MyClassPowerHelp);
   if (!sHelp) return;
-  void import("dompurify").then(({ default: DOMPurify }) => {
-    (document.getElementById("divPowerHelp") as HTMLElement).innerHTML = DOMPurify.sanitize(sHelp);
-  });
+  const area = document.getElementById("divPowerHelp") as HTMLElement;
+  void import("../ui/serverMarkup").then((m) => m.ShowServerMarkup(area, sHelp, aaT));
 }
 
 /** Draws the stored list: one group per weekday and first period, in the order received. */
