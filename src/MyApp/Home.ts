@@ -8,7 +8,7 @@ import { aaT } from "../core/aaT";
 import { DialInternational, ShowNational } from "../core/contacts";
 import { Endpoints, MAX_HOME_AREA } from "../core/endpoints";
 import type { SyncResult } from "../core/noteSync";
-import { PushRegister, ShowPushAlert } from "../core/push";
+import { CountOf, PushRegister, ShowHomeBadge, ShowPushAlert } from "../core/push";
 import { match } from "../core/request";
 import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
@@ -53,7 +53,10 @@ function SetIni(): void {
   // The kept grid is sanitised again as it is read back: the store is no safer than
   // the server. The built-in tiles show until it is.
   const cached = aaT.ReadCache("sHomeArea1", KeptHomeArea);
-  if (cached !== null) void Sanitised(cached).then(ShowHomeArea);
+  if (cached !== null)
+    void Sanitised(cached)
+      .then(ShowHomeArea)
+      .catch((e) => aaT.Debug(String(e), "sHomeArea1"));
   else void GetHomeArea();
 
   const panel = document.getElementById("divTestPanel");
@@ -74,8 +77,10 @@ async function GetHomeArea(): Promise<void> {
     refused: async (mess) => aaT.Debug(mess),
     failed: async (reason, detail) => aaT.Debug(`無法連到Tarvo GetHomeArea! ${reason}: ${detail}`),
     ok: async ({ HomeArea1 }) => {
-      // Only the sanitised markup is shown and kept.
+      // Only the sanitised markup is shown and kept; markup of which nothing is left
+      // (or that could not be sanitised) leaves the tiles as they are.
       const sSafe = await Sanitised(HomeArea1);
+      if (HomeArea1 !== "" && sSafe === "") return aaT.Debug("GetHomeArea: nothing left after sanitising");
       ShowHomeArea(sSafe);
       aaT.SetDataCache("sHomeArea1", sSafe);
     },
@@ -108,6 +113,9 @@ function ShowHomeArea(sSafeHtml: string): void {
   }
   area.replaceChildren(t.content);
   msHomeAreaShown = sSafeHtml;
+  // A new grid brings its own badge: it shows the count known so far.
+  const nKnown = CountOf(aaT.store.get(StoreKeys.NotReadPostNumber));
+  if (nKnown !== null) ShowHomeBadge(nKnown);
 }
 
 /** Starts the background work: one run now, then one every 30 minutes. */
@@ -138,8 +146,13 @@ function HomeDoBackground(): void {
  */
 async function SyncNotes(): Promise<SyncResult> {
   await aaT.PageLoaded();
-  const { NoteSyncOfPage } = await import("../core/noteSync");
-  return NoteSyncOfPage(aaT).GetData();
+  try {
+    const { NoteSyncOfPage } = await import("../core/noteSync");
+    return await NoteSyncOfPage(aaT).GetData();
+  } catch (e) {
+    // the synchronisation's code could not be loaded
+    return { kind: "failed", mess: String((e as Error)?.message ?? e) };
+  }
 }
 
 /** The sign-out after a switch between test and production builds. */

@@ -59,7 +59,10 @@ describe("reply shapes", () => {
     ["a weekday out of range", timetable([{ ...entry, day_of_wk: 7 }]), "failed"],
     ["no Datas", { setyear: 115, setterm: 1 }, "failed"],
     ["Datas not a list", { ...timetable([]), Datas: {} }, "failed"],
-    ["no year", { setterm: 1, Datas: [] }, "failed"],
+    ["no year", { setterm: 1, Datas: [] }, "ok"],
+    ["a room that is null", timetable([{ ...entry, rm_code: null }]), "ok"],
+    ["a weekday as a text of digits", timetable([{ ...entry, day_of_wk: "3" }]), "ok"],
+    ["a weekday that is no number", timetable([{ ...entry, day_of_wk: "三" }]), "failed"],
     ["Mess with data", { Mess: "請重新登入!", ...timetable([null]) }, "refused"],
   ])("MyClass: %s → %s", (_what, reply, kind) => {
     expect(readReply(Endpoints.MyClass, reply).kind).toBe(kind);

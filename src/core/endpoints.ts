@@ -21,24 +21,31 @@ const Reply = <S extends v.GenericSchema>(schema: S) =>
 /** A non-empty text (or number). */
 const RequiredText = v.pipe(Text, v.minLength(1));
 
+/** A whole number the server may also send as a text of digits: read as a number. */
+const WholeNumber = v.pipe(
+  v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.regex(/^\s*\d+\s*$/))]),
+  v.transform(Number),
+);
+
 /**
  * One meeting of one course in the week. cr_sql_1 and IsPower are compared with
- * numbers exactly by the power rules, so cr_sql_1 must be a number; cr_sql_2 is
- * compared by value and may be a text that holds one.
+ * numbers exactly by the power rules, so cr_sql_1 must be a number; the weekday may
+ * come as a text of digits; cr_sql_2 is compared by value and may be a text that holds
+ * one. The texts are read as texts, a missing or null one as "".
  * A timetable with any row that is not such an entry fails as a whole: a partial
  * timetable would hide a course and replace a complete kept one.
  */
 export const CourseEntrySchema = v.looseObject({
-  cr_code: v.string(),
-  day_of_wk: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(6)),
+  cr_code: Text,
+  day_of_wk: v.pipe(WholeNumber, v.maxValue(6)),
   cr_sql_1: v.pipe(v.number(), v.integer()),
-  start_time: v.string(),
+  start_time: OptionalText,
   cr_sql_2: v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.regex(/^\d+$/))]),
-  end_time: v.string(),
-  full_name: v.string(),
-  rm_code: v.string(),
-  week_flag: v.nullish(v.string()),
-  bldg_name: v.nullish(v.string()),
+  end_time: OptionalText,
+  full_name: OptionalText,
+  rm_code: OptionalText,
+  week_flag: OptionalText,
+  bldg_name: OptionalText,
   IsPower: v.optional(v.unknown()),
 });
 export type CourseEntry = v.InferOutput<typeof CourseEntrySchema>;
@@ -64,8 +71,8 @@ export const ScoreListSchema = v.array(ScoreRowSchema);
  * screen; a row that is not a record at all makes the reply fail.
  */
 export const AbsenceRecordSchema = v.looseObject({
-  abt_date: Text,
-  full_name: Text,
+  abt_date: OptionalText,
+  full_name: OptionalText,
   Group: v.optional(v.unknown()),
   cr_sql: OptionalText,
   abt_code: OptionalText,
@@ -117,8 +124,8 @@ export const MAX_HOME_AREA = 200_000;
 /** Reply of the timetable request. */
 const MyClassReply = Reply(
   v.object({
-    setyear: Text,
-    setterm: Text,
+    setyear: OptionalText,
+    setterm: OptionalText,
     IsOld: OptionalText,
     Datas: CourseListSchema,
     ColdList: OptionalText,
@@ -129,8 +136,8 @@ const MyClassReply = Reply(
 /** Reply of the grades request. */
 const MyScoreReply = Reply(
   v.object({
-    setyear: Text,
-    setterm: Text,
+    setyear: OptionalText,
+    setterm: OptionalText,
     IsOld: OptionalText,
     Datas: ScoreListSchema,
   }),

@@ -60,8 +60,10 @@ describe("device identifier", () => {
   test.each([
     ["desktop", { DeviceUUID: "t00123", DevicePlatform: "OdrixChrome", DeviceVersion: "1.0" }],
     ["phone", { DeviceUUID: "DEV-1", DevicePlatform: "iOS", DeviceVersion: "14" }],
+    // at sign-in nothing stored stands in for the device's own identifier
+    ["phone, device reports no id", { DeviceUUID: "", DevicePlatform: "iOS", DeviceVersion: "14" }],
   ] as const)("the sign-in's device fields on %s", (where, fields) => {
-    expect(env(where).SignInDeviceFields("T00123")).toEqual(fields);
+    expect(env(where, "STORED").SignInDeviceFields("T00123")).toEqual(fields);
   });
 });
 

@@ -2,7 +2,7 @@
 // identity fields that travel with requests. The device identifier has one rule:
 // in desktop test mode the account number in lower case stands in for it;
 // elsewhere it is the identifier the device service reports, else the one stored at
-// sign-in or at the last home start. Two callers take a variant, each named below
+// sign-in or at the last home start. Three callers take a variant, each named below
 // with its reason.
 import type { DeviceService } from "../platform";
 import type { KeyValueStore } from "./store";
@@ -46,9 +46,9 @@ export function createIdentity(deps: {
   }
 
   /**
-   * Variant for the web-app sign-on relay: where no device service answers, the
-   * account in lower case stands in, as in desktop test mode, since the relay's
-   * sign-on then names the user's own "device".
+   * Variant for the web-app sign-on relay and the note synchronisation: where no
+   * device service answers, the account in lower case stands in, as in desktop test
+   * mode, since the user's own "device" is then the account.
    */
   function RelayUuid(sUserID: string = storedUser()): string {
     if (!device.present) return sUserID.toLowerCase();
@@ -77,7 +77,8 @@ export function createIdentity(deps: {
   } {
     if (bIsHttpLocal)
       return { DeviceUUID: sTypedUserID.toLowerCase(), DevicePlatform: "OdrixChrome", DeviceVersion: "1.0" };
-    return { DeviceUUID: DeviceUuid(sTypedUserID), DevicePlatform: device.platform, DeviceVersion: device.version };
+    // At sign-in the device speaks for itself: nothing stored stands in for it.
+    return { DeviceUUID: device.uuid, DevicePlatform: device.platform, DeviceVersion: device.version };
   }
 
   /** Whether the app runs on iOS (never in desktop test mode). */

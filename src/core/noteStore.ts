@@ -13,6 +13,7 @@
 // their fake's interfaces as the globals).
 import { type DBSchema, type IDBPDatabase, type IDBPObjectStore, wrap } from "idb";
 import { FormatDateTime } from "./format";
+import { ShowHomeBadge } from "./push";
 import type { KeyValueStore } from "./store";
 import { StoreKeys } from "./storeKeys";
 
@@ -190,14 +191,6 @@ export function createNoteStore(deps: {
     for (let c = await posts.openCursor(); c; c = await c.continue()) await visit(c.value, c);
   }
 
-  /** The home screen's unread badge, where this page has one: the count, hidden at 0. */
-  function ShowBadge(nCount: number): void {
-    const badge = deps.doc?.getElementById("divBadgePost");
-    if (!badge) return;
-    badge.textContent = String(nCount);
-    badge.hidden = nCount <= 0;
-  }
-
   return {
     clearAllPosts: () => run("readwrite", (posts) => posts.clear()),
 
@@ -219,7 +212,7 @@ export function createNoteStore(deps: {
     async getNotReadPostNumber() {
       const nCount = await run("readonly", (posts) => posts.index("IsRead").count(0));
       deps.store.set(StoreKeys.NotReadPostNumber, String(nCount));
-      ShowBadge(nCount);
+      if (deps.doc) ShowHomeBadge(nCount, deps.doc);
       return nCount;
     },
 

@@ -14,7 +14,7 @@ import type { Toolkit } from "./toolkit";
 /** What the synchronisation uses of the toolkit. */
 export type SyncKit = Pick<
   Toolkit,
-  "store" | "services" | "HasNetwork" | "PingTest" | "CallServer" | "FormatDateTime" | "Debug" | "RelayUuid"
+  "store" | "services" | "HasNetwork" | "PingTest" | "CallServer" | "FormatDateTime" | "Debug" | "RelayUuid" | "IsIOS"
 >;
 
 /** The outcome of a run: done, or failed with the text for the caller. */
@@ -65,6 +65,9 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
       if (f.first) Say(f.first);
       Say(`Error:${f.mess}`);
       return { kind: "failed", mess: f.mess };
+    } finally {
+      // Each run holds its connection only while it runs; the next use opens one again.
+      notes.close();
     }
   }
 
@@ -74,6 +77,8 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
     const sUserID = store.get(StoreKeys.msUserID) ?? "";
     if (!sAppKey || !sUserID) throw new SyncFailure("未登入", "Error:未登入!");
     const sUuid = aaT.RelayUuid(sUserID);
+    // Opening the store: a store that cannot be opened fails the run with its own error.
+    await notes.getMaxPostID();
     if (!aaT.HasNetwork()) throw new SyncFailure("網路沒開", "Error:網路沒開!");
     if (!(await ping())) throw new SyncFailure("無法連到Tarvo", "Error:無法連到Tarvo!");
 

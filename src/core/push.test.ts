@@ -9,12 +9,13 @@ beforeEach(() => {
 });
 
 /** The badge's parts: the store, and an icon that counts (or none). */
-function parts(icon: "counts" | "none" | "fails") {
+function parts(icon: "counts" | "none" | "fails" | "not iOS") {
   const setCount = vi.fn((_n: number) => {
     if (icon === "fails") throw new Error("no badge here");
   });
   const services = { badge: icon === "none" ? null : { setCount } } as unknown as Platform;
-  return { aaT: { store: createStore(() => localStorage), services }, setCount };
+  const aaT = { store: createStore(() => localStorage), services, IsIOS: () => icon !== "not iOS" };
+  return { aaT, setCount };
 }
 
 describe("SetAppHomepageBadge", () => {
@@ -26,6 +27,8 @@ describe("SetAppHomepageBadge", () => {
     [4, false, "counts", null, 4, "4", "none", 4],
     [2, true, "none", null, 2, "2", "2", null],
     [5, true, "fails", null, 5, "5", "5", 5],
+    // the push plugin that owns the icon's count runs on iOS only
+    [3, true, "not iOS", null, 3, "3", "3", null],
     [null, true, "counts", "7", 7, "7", "7", 7],
     [null, true, "counts", null, undefined, null, "hidden", null],
   ] as const)(

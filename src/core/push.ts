@@ -80,7 +80,7 @@ export function CountOf(v: unknown): number | null {
  * A count of none takes the stored one; without either nothing is set.
  */
 export function SetAppHomepageBadge(
-  aaT: Pick<Toolkit, "store" | "services">,
+  aaT: Pick<Toolkit, "store" | "services" | "IsIOS">,
   nCount: number | null | undefined,
   doc: Document = document,
 ): number | undefined {
@@ -94,11 +94,13 @@ export function SetAppHomepageBadge(
     aaT.store.set(StoreKeys.NotReadPostNumber, String(n));
   }
   ShowHomeBadge(n, doc);
-  try {
-    aaT.services.badge?.setCount(n);
-  } catch {
-    // an icon without a count is no failure
-  }
+  // The icon's count belongs to the push plugin, which the app starts on iOS only.
+  if (aaT.IsIOS())
+    try {
+      aaT.services.badge?.setCount(n);
+    } catch {
+      // an icon without a count is no failure
+    }
   return n;
 }
 

@@ -78,11 +78,12 @@ export function createShellPlatform(win: HostWindow): Platform {
     : null;
 
   // The icon badge belongs to the push plugin; it can be set before a registration
-  // through a registration object of its own.
+  // through a registration object of its own, made once for the page.
   const badge: BadgeService | null = pn
     ? {
         setCount(count, done = () => {}, failed = () => {}) {
-          const obj = lastPush ?? pn.init({ ios: { alert: false, badge: true, sound: false } });
+          lastPush ??= pn.init({ ios: { alert: false, badge: true, sound: false } });
+          const obj = lastPush;
           if (obj.setApplicationIconBadgeNumber) obj.setApplicationIconBadgeNumber(done, failed, count);
           else failed(new Error("no badge"));
         },

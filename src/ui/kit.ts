@@ -69,7 +69,8 @@ export function OpenPopup(anchor: HTMLElement, content: Node | string): HTMLElem
 
 /** Closes every open popup. */
 export function ClosePopups(): void {
-  for (const p of document.querySelectorAll(".popup")) p.remove();
+  // The popup of arriving notes stays until the user closes it.
+  for (const p of document.querySelectorAll(".popup:not(.push-popup)")) p.remove();
 }
 
 /** Hides the rows of a list whose text does not hold the filter box's text. */
@@ -90,13 +91,18 @@ export function PushPopup(sync?: () => Promise<unknown>): PushDisplay {
   return {
     // One load for all notes, so that they are shown in the order they came.
     show: (sMessage, nCount, bForeground) =>
-      void PopupCode().then((m) => m.ShowPushPopup(aaT, sMessage, nCount, bForeground)),
+      void PopupCode()
+        .then((m) => m.ShowPushPopup(aaT, sMessage, nCount, bForeground))
+        .catch((e) => aaT.Debug(String(e), "Push")),
     sync,
   };
 }
 
 let mPopupCode: Promise<typeof import("./pushPopup")> | undefined;
 function PopupCode() {
-  mPopupCode ??= import("./pushPopup");
+  mPopupCode ??= import("./pushPopup").catch((e) => {
+    mPopupCode = undefined; // the next note tries again
+    throw e;
+  });
   return mPopupCode;
 }

@@ -102,7 +102,7 @@ export function ShowPushPopup(
   bForeground: boolean,
   doc: Document = document,
 ): void {
-  if (moPopup && (!moPopup.page.isConnected || moPopup.page !== pageOf(doc))) {
+  if (moPopup && (!moPopup.el.isConnected || !moPopup.page.isConnected || moPopup.page !== pageOf(doc))) {
     moPopup.el.remove();
     moPopup = null;
   }

@@ -163,6 +163,22 @@ test.describe("the home screen's background synchronisation", () => {
     expect(Number(standin.requests(SYNC)[1]?.fields.find(([k]) => k === "MaxID")?.[1])).toBeGreaterThan(0);
   });
 
+  test("the server's grid area takes over the count known so far", async ({
+    page,
+    open,
+    signIn,
+    seedStore,
+    standin,
+  }) => {
+    await signIn("T00456", "desktop");
+    await seedStore({ NotReadPostNumber: "5" });
+    standin.script(SYNC, { hang: true });
+    await open(HOME, "desktop");
+    await expect.poll(() => standin.requests("/WebApp/S/08App/GetHomeArea.aspx").length).toBe(1);
+    await expect(page.locator("#divBadgePost")).toHaveText("5");
+    await expect(page.locator("#divBadgePost")).toBeVisible();
+  });
+
   test("signed out: no synchronisation, the badge hidden", async ({ page, open, standin }) => {
     await open(HOME, "desktop");
     // the screen has asked the server for its grid and its photo strip by now

@@ -2,7 +2,7 @@ import fc from "fast-check";
 import * as v from "valibot";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { CourseListSchema } from "../../core/endpoints";
-import { COURSE_ENTRY, junkJson, MARKUP, nearly, nearlyList, nearlyRecord, textField } from "../../core/testReplies";
+import { COURSE_ENTRY, junkJson, nearly, nearlyList, nearlyRecord, textField } from "../../core/testReplies";
 import { makeToolkit } from "../../core/testWindow";
 import { BuildEntryRow, TimetableLoader } from "./timetable";
 
@@ -156,10 +156,10 @@ describe("generated replies", () => {
         await loader.CallWebServer();
         const kept = JSON.parse(localStorage.getItem("Tarvo_LocalStorage_MyClass") ?? "null");
         expect(v.is(CourseListSchema, kept)).toBe(true);
-        expect(document.body.querySelector("img, script, style, b")).toBeNull();
+        // the reply's markup stays text: no element and no handler of it in the page
+        expect(document.body.querySelector("img, script, style, b, [onerror]")).toBeNull();
         if (localStorage.getItem("MyClassUpdateTime") === KEPT.MyClassUpdateTime)
           expect(localStorage.getItem("Tarvo_LocalStorage_MyClass")).toBe(KEPT.Tarvo_LocalStorage_MyClass);
-        for (const m of MARKUP) expect(document.body.innerHTML).not.toContain(m);
       }),
       { numRuns: 300 },
     );
