@@ -1,10 +1,13 @@
 // The links of a note's text. A note is plain text from another user: it is
 // escaped first, and only then does the link rule run over it, so that the links
-// it makes and the line breaks are the only markup of a card. The rule is the
-// board's old one, kept as it was, positions and all: it counts characters of the
-// escaped text ("&" counts as the five characters of "&amp;"), and every link it
-// has made counts 32 characters more than its address, so links made earlier push
-// later addresses towards the limit of 500.
+// it makes and the line breaks are the only markup of a card. The rule keeps its
+// positions exactly, odd as some are: it counts characters of the escaped text
+// ("&" counts as the five characters of "&amp;"), and every link it has made
+// counts 32 characters more than its address, so links made earlier push later
+// addresses towards the limit of 500. Two things the positions alone would
+// get wrong are settled here: an address never runs into a link already made (that
+// link ends it, as the text's end would), and an "https://" inside an http link is
+// not linked a second time.
 //
 // A link never carries its address as an href the page would follow: it keeps
 // href="#" and the address in data-url, and the board's tap handler hands that
