@@ -6,6 +6,7 @@
 // both counts. Send times are given as how long before the stand-in's clock, so the
 // old notes stay old whatever day the stand-in starts.
 import { ACCOUNTS, type Account } from "./accounts.ts";
+import { OFFICES } from "./members.ts";
 
 /** How long before the clock of the seeding a note was sent (calendar days, then hours and minutes). */
 export interface Ago {
@@ -30,9 +31,9 @@ export const MANY_NOTES_ACCOUNT = "T00789";
 export const LONGEST_NOTE = 255;
 
 /** The office whose notes every account gets more than once. */
-const OFFICE = { id: "A20417", name: "教務處課務組 周美玲" };
-const LIBRARY = { id: "A30152", name: "圖書館流通組 許文彬" };
-const STUDENT_AFFAIRS = { id: "A40626", name: "學務處生輔組 黃建宏" };
+const OFFICE = OFFICES.courses;
+const LIBRARY = OFFICES.library;
+const STUDENT_AFFAIRS = OFFICES.studentAffairs;
 
 /** The text repeated and cut to exactly n UTF-16 units (the text holds no surrogate pairs). */
 function ofLength(n: number, text: string): string {
