@@ -4,6 +4,7 @@ import { iconSvg } from "../settings/pages.ts";
 import { ABSENCES } from "./data/absences.ts";
 import { accountById } from "./data/accounts.ts";
 import { homeAreaMarkup } from "./data/homeArea.ts";
+import { MEMBERS, type Member, memberById } from "./data/members.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import { SCORES } from "./data/scores.ts";
 import { TIMETABLES } from "./data/timetables.ts";
@@ -33,6 +34,42 @@ setInterval(function () { imgs[n].hidden = true; n = (n + 1) % imgs.length; imgs
 const ids = (items: readonly NoteItem[]) => items.map((n) => n.ID);
 
 const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/** The longest note the composer lets through, in UTF-16 units of the text as the user typed it. */
+const MAX_NOTE = 255;
+/** How many frequent contacts the composer gets. */
+const MAX_CONTACTS = 10;
+/** How many suggestions one keyword gets. */
+const MAX_SUGGESTIONS = 20;
+
+/** Note numbers joined by "," (blanks and empty items let pass); null when an item is no number. */
+function noteNumbers(text: string): number[] | null {
+  const items = text
+    .split(",")
+    .map((t) => t.trim())
+    .filter((t) => t !== "");
+  return items.every((t) => /^\d+$/.test(t)) ? items.map((t) => Number.parseInt(t, 10)) : null;
+}
+
+/**
+ * The receivers of a composed note: numbers joined by ",", or a list of such texts, which
+ * is what the form serialiser writes when the receivers input sends one field per receiver.
+ */
+function receiverNumbers(value: unknown): string[] | null {
+  const parts = Array.isArray(value) ? value : [value ?? ""];
+  if (!parts.every((p) => typeof p === "string")) return null;
+  const numbers = (parts as string[])
+    .flatMap((p) => p.split(","))
+    .map((t) => t.trim())
+    .filter((t) => t !== "");
+  // the first spelling of each number, in any letter case
+  return numbers.filter((id, i) => numbers.findIndex((o) => o.toLowerCase() === id.toLowerCase()) === i);
+}
+
+/** A note's length as the composer counts it: the serialiser sends each line break as CR LF, typed as one. */
+const noteLength = (text: string) => text.replace(/\r\n/g, "\n").length;
+
+const asMember = (m: Member) => ({ id: m.id, name: m.name });
 
 /** The systems of the home screen's tiles, with the names their sample pages show. */
 const SYSTEMS: Record<string, string> = {
@@ -232,6 +269,98 @@ export function webAppRoutes(passwords: Passwords, power: RoomPower, notes: Note
       };
       if (fields.get("SetIsRead") === "1") notes.markRead(s.userID, ids(posts));
       return { json: reply };
+    },
+
+    // Tear-offs and mark-as-read from the board. DelPosts leaves the user's box (other
+    // receivers keep their copies; numbers not in the box are let pass, as a second
+    // tear-off of the same note is); IsReadMaxPostID marks the user's notes up to it read.
+    // RestorePosts is always empty from the app, and a torn-off note cannot come back here.
+    // The phone reads nothing of the reply.
+    "/WebApp/S/03Push/UpdatePost.aspx": ({ fields, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      const torn = noteNumbers(fields.get("DelPosts") ?? "");
+      const maxRead = (fields.get("IsReadMaxPostID") ?? "").trim();
+      if (!torn || (maxRead !== "" && !/^\d+$/.test(maxRead))) return { json: { Mess: "參數錯誤!" } };
+      notes.tearOff(s.userID, torn);
+      if (maxRead !== "") notes.markReadUpTo(s.userID, Number.parseInt(maxRead, 10));
+      return { json: { OkMess: "便利貼已更新" } };
+    },
+
+    // Blocks a sender for the signed-in user: their notes stop coming, and those in the box
+    // go (see the note box). Anyone in the directory may be blocked but oneself.
+    "/WebApp/S/03Push/BlockSomeone.aspx": ({ fields, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      const sender = memberById((fields.get("BeBlockEmpStudID") ?? "").trim());
+      if (!sender) return { json: { Mess: "查無此人, 無法封鎖!" } };
+      if (sender.id.toLowerCase() === s.userID.toLowerCase()) return { json: { Mess: "無法封鎖自己!" } };
+      notes.block(s.userID, sender.id);
+      return { json: { OkMess: `已封鎖${sender.name}的來訊` } };
+    },
+
+    // The people the signed-in user wrote to most (then most lately), as the composer's
+    // buttons. The app key is checked as everywhere, and EmpStudID must be the user's own:
+    // a contact list says whom someone writes to.
+    "/WebApp/S/03Push/GetMyContacts.aspx": ({ fields, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      if ((fields.get("EmpStudID") ?? "").toLowerCase() !== s.userID.toLowerCase())
+        return { json: { Mess: "僅能查詢自己的常用聯絡人!" } };
+      return {
+        json: notes
+          .writtenBy(s.userID)
+          .slice(0, MAX_CONTACTS)
+          .flatMap((w) => {
+            const m = memberById(w.id);
+            return m ? [asMember(m)] : [];
+          }),
+      };
+    },
+
+    // Suggestions for the receivers input: members whose number starts with the keyword
+    // or whose name holds it, in directory order. The keyword is the form field "q";
+    // EmpStudID may come in the form or, as the app's address writes it, in the query.
+    "/WebApp/S/03Push/GetReceivers.aspx": ({ fields, query, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      const user = fields.get("EmpStudID") ?? query.get("EmpStudID") ?? "";
+      if (user.toLowerCase() !== s.userID.toLowerCase()) return { json: { Mess: "參數錯誤!" } };
+      const q = (fields.get("q") ?? "").trim().toLowerCase();
+      if (!q) return { json: [] };
+      const found = MEMBERS.filter((m) => m.id.toLowerCase().startsWith(q) || m.name.toLowerCase().includes(q));
+      return { json: found.slice(0, MAX_SUGGESTIONS).map(asMember) };
+    },
+
+    // A note from the composer. Datas is the note form as JSON text: the content, the
+    // receivers and IsAppPush, which changes nothing here (there is no push service to
+    // notify through; the receivers find the note at their next download). The checks
+    // are the composer's own, in its order, so that a note the app would not send is
+    // refused here too. Writing to oneself is allowed, alone or among others: the
+    // composer offers the user among the receivers. Every receiver must be in the
+    // directory, else nothing is sent.
+    "/WebApp/S/03Push/SendPost.aspx": ({ fields, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      let form: unknown;
+      try {
+        form = JSON.parse(fields.get("Datas") ?? "");
+      } catch {
+        form = null;
+      }
+      if (typeof form !== "object" || form === null || Array.isArray(form))
+        return { json: { Mess: "便利貼資料錯誤!" } };
+      const { txtPostContent: content = "", txtPostReceivers } = form as Record<string, unknown>;
+      const to = receiverNumbers(txtPostReceivers);
+      if (typeof content !== "string" || !to) return { json: { Mess: "便利貼資料錯誤!" } };
+      if (content === "") return { json: { Mess: "請輸入便利貼內容!" } };
+      const length = noteLength(content);
+      if (length > MAX_NOTE) return { json: { Mess: `內容僅能${MAX_NOTE}個字! 您多出了${length - MAX_NOTE}個字` } };
+      if (to.length === 0) return { json: { Mess: "請輸入收貼人!" } };
+      const unknown = to.filter((id) => !memberById(id));
+      if (unknown.length > 0) return { json: { Mess: `查無收貼人: ${unknown.join(",")}` } };
+      notes.send(to, { from: accountById(s.userID)?.id ?? s.userID, text: content });
+      return { json: { OkMess: `已送出便利貼給 ${to.length} 人!` } };
     },
 
     // Forgets the device's push registration of the signed-in user.
