@@ -228,6 +228,18 @@ export const Endpoints = {
     [...ID, "MaxID", "ReceiveStatus", "SetIsRead", "ver"],
     GetPOSTDatasReply,
   ),
+  UpdatePost: post(
+    "/WebApp/S/03Push/UpdatePost.aspx",
+    20,
+    [...ID, "DelPosts", "RestorePosts", "IsReadMaxPostID", "ver"],
+    Confirmation,
+  ),
+  BlockSomeone: post(
+    "/WebApp/S/03Push/BlockSomeone.aspx",
+    20,
+    [...ID, "BeBlockEmpStudID", "Source", "ver"],
+    Reply(v.object({ OkMess: v.optional(v.unknown()) })),
+  ),
   MyClass: post("/WebApp/S/06EAS/MyClass.aspx", 60, [...ID, "ver"], MyClassReply),
   PowerSwitch: post(
     "/WebApp/S/06EAS/PowerSwitch.aspx",

@@ -112,10 +112,18 @@ export function ShowHomeBadge(n: number, doc: Document = document): void {
   badge.hidden = n <= 0;
 }
 
+/** What the notes board does with a "看貼" while it is the screen shown. */
+let mfOnBoard: (() => void) | null = null;
+
+/** The notes board says what "看貼" does on it (its tabs and scrolling). */
+export function SetBoardClickGo(onBoard: () => void): void {
+  mfOnBoard = onBoard;
+}
+
 /** Leads to the notes board from a notification ("POST"); any other kind leads nowhere. */
-export function PopupClickGo(aaT: Pick<Toolkit, "GoTo">, sKind: string, onBoard?: () => void): void {
+export function PopupClickGo(aaT: Pick<Toolkit, "GoTo">, sKind: string): void {
   if (sKind !== "POST") return;
-  if (onBoard) onBoard();
+  if (mfOnBoard) mfOnBoard();
   else aaT.GoTo("POST");
 }
 

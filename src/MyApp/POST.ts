@@ -1,0 +1,353 @@
+// The notes board: the notes the user has received, newest first, drawn from the note
+// store at once and kept in step with the server. A display pass only adds the cards
+// that are missing; it never clears and rebuilds the list. The user can open the web
+// addresses in a note, reply to it, tear it off (several tear-offs in a row reach the
+// server as one request) and block its sender; what the user has seen is marked read
+// on the phone and on the server. The composer lives on the send tab.
+import { aaT } from "../core/aaT";
+import { Endpoints } from "../core/endpoints";
+import { createNoteStore, type NoteRecord } from "../core/noteStore";
+import { NoteSyncOfPage } from "../core/noteSync";
+import { PushRegister, SetBoardClickGo } from "../core/push";
+import { match } from "../core/request";
+import { StoreKeys } from "../core/storeKeys";
+import type { StatusLine } from "../core/toolkit";
+import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
+import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./notes/cardText";
+import { NoteTextMarkup, TappedNoteLink } from "./notes/links";
+
+/** The board refreshes this long after its last refresh. */
+const REFRESH_MS = 1_800_000;
+/** What the user has seen is marked read this long after it was drawn. */
+const MARK_READ_MS = 800;
+/** A tear-off is sent once no other has followed for this long. */
+const DROP_QUIET_MS = 1000;
+const DROP_CHECK_MS = 1020;
+/** A card slides out over this long. */
+const SLIDE_MS = 1000;
+
+type PassResult = { kind: "done"; text: string } | { kind: "failed"; mess: string };
+
+/** The current tab: 0 before the first choice, then 1 (receive), 2 (send) or 3 (both). */
+let mnTab = 0;
+/** 1 while the list is visible and the app in the foreground: marking read runs only then. */
+let mnReading = 0;
+/** The POST_UpdateTime of the notes last drawn. */
+let msShownUpdateTime = "";
+/** Torn-off note numbers not yet sent, joined by ",". */
+let msPendingDrops = "";
+let mnLastDrop = 0;
+let mnRefreshTimer: ReturnType<typeof setTimeout> | undefined;
+let mnMarkReadTimer: ReturnType<typeof setTimeout> | undefined;
+let msUserID = "";
+let moMessage: StatusLine | undefined;
+const moNotes = createNoteStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document });
+/** The composer of the send tab, once it is set up. */
+const moComposer: { SetReceiver(sID: string, sName: string): void } | null = null;
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+const cards = () => Array.from($("divPosts").querySelectorAll<HTMLElement>(".post-card:not(.dropped)"));
+
+/** Sets the screen up once the device services are ready. */
+function SetIni(): void {
+  if (!aaT.IsSignedIn()) {
+    aaT.GoToLogin("POST");
+    return;
+  }
+  moMessage = aaT.MainTimeMessage("divMessage");
+  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
+  SetPostTab(1);
+  ShowMessage(BoardTexts.updating);
+
+  // The first synchronisation and the first display pass start together; the second
+  // pass runs only when both have done their part.
+  const sync = NoteSyncOfPage(aaT, "8", 1).GetData();
+  const pass = ShowLocalData();
+  void Promise.all([sync, pass]).then(async ([s, p]) => {
+    if (s.kind === "failed") return ShowMessage(s.mess);
+    if (p.kind === "failed") return ShowMessage(p.mess);
+    ShowResult(await ShowLocalData());
+  });
+  ArmRefresh();
+
+  for (const b of document.querySelectorAll<HTMLButtonElement>("#navTabs button"))
+    b.addEventListener("click", () => SetPostTab(Number(b.dataset.tab)));
+  $("divPosts").addEventListener("click", OnCardClick);
+  aaT.services.lifecycle.onPause(() => {
+    mnReading = 0;
+  });
+  aaT.services.lifecycle.onResume(() => {
+    mnReading = 1;
+    GetNewPostDataAgain();
+  });
+  SetBoardClickGo(OnClickGo);
+  PushRegister(
+    aaT,
+    PushPopup(async () => {
+      const r = await NoteSyncOfPage(aaT).GetData();
+      if (r.kind === "done") await ShowLocalData();
+    }),
+  );
+}
+
+/** Shows a text on the status line by the board's rule ("OK:" also updates the count, "Error:" is dropped). */
+function ShowMessage(sText: string, sTime?: string): void {
+  const { sText: sShown, bUpdateCount } = StatusText(sText);
+  moMessage?.Show(sShown, sTime);
+  if (bUpdateCount) SetPostsPage();
+}
+
+/** A pass's result with the present time, and the count. */
+function ShowResult(r: PassResult): void {
+  ShowMessage(r.kind === "done" ? r.text : r.mess, NowTimeText());
+  SetPostsPage();
+}
+
+/** One display pass: draws the kept notes that are not on the screen yet. */
+async function ShowLocalData(): Promise<PassResult> {
+  if (aaT.store.get(StoreKeys.POST_UserID) !== msUserID) {
+    ShowMessage(BoardTexts.notYours);
+    return { kind: "failed", mess: BoardTexts.notYours };
+  }
+  const sUpdateTime = aaT.store.get(StoreKeys.POST_UpdateTime);
+  if (sUpdateTime === null) {
+    ShowMessage(BoardTexts.noData);
+    return { kind: "failed", mess: BoardTexts.noData };
+  }
+  if (msShownUpdateTime !== "" && msShownUpdateTime === sUpdateTime) {
+    ShowMessage(BoardTexts.inSync);
+    SetPostsPage();
+    return { kind: "done", text: BoardTexts.inSync };
+  }
+  let records: NoteRecord[];
+  try {
+    records = (await moNotes.getAllPosts()).filter((r) => r.R_TrashCan !== 1).sort((a, b) => a.PostID - b.PostID);
+  } catch (e) {
+    const sMess = String((e as Error)?.message ?? e);
+    return { kind: "failed", mess: sMess };
+  }
+  Draw(records, sUpdateTime);
+  return { kind: "done", text: BoardTexts.shown };
+}
+
+/** Adds the cards that are missing, each on top, so the newest is first and no shown card moves. */
+function Draw(records: NoteRecord[], sUpdateTime: string): void {
+  msShownUpdateTime = sUpdateTime;
+  moMessage?.Show(null, ShortTimeText(sUpdateTime));
+  const list = $("divPosts");
+  const shown = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
+  const added: HTMLElement[] = [];
+  for (const r of records) {
+    if (shown.has(String(r.PostID))) continue;
+    const card = BuildCard(r);
+    list.prepend(card);
+    added.push(card);
+  }
+  SetPostsPage();
+  // Drawn faint first, then faded in.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      for (const c of added) c.classList.add("shown");
+    }),
+  );
+  ShowMessage(BoardTexts.shown);
+  aaT.rareFontFlush();
+  SetPostIsReadWait();
+}
+
+/** A note's card: the sender and time as text, the note's text under the link rule, and its three buttons. */
+function BuildCard(r: NoteRecord): HTMLElement {
+  const card = document.createElement("article");
+  card.className = "post-card";
+  card.dataset.postId = String(r.PostID);
+  card.dataset.senderId = r.SenderID;
+  card.dataset.senderName = r.SenderName;
+  const head = document.createElement("div");
+  head.className = "post-head";
+  head.textContent = CardHeadText(r.SenderName, r.PostDTime);
+  const text = document.createElement("div");
+  text.className = "post-text";
+  // The app's own markup: the note was escaped before the rule made its links.
+  text.innerHTML = NoteTextMarkup(r.myContent).html;
+  const buttons = document.createElement("div");
+  buttons.className = "post-buttons";
+  for (const [action, label] of [
+    ["reply", "回貼"],
+    ["drop", "撕掉"],
+    ["block", "封鎖"],
+  ] as const) {
+    const b = document.createElement("button");
+    b.type = "button";
+    b.dataset.action = action;
+    b.textContent = label;
+    buttons.append(b);
+  }
+  card.append(head, text, buttons);
+  return card;
+}
+
+/** The count line and the empty-board text. */
+function SetPostsPage(): void {
+  const { sText, bEmpty } = CountLine(cards().length);
+  $("divPostsPage").textContent = sText;
+  $("divNoPosts").hidden = !bEmpty;
+}
+
+/** A tap in the list: a note's link, or one of a card's buttons. */
+function OnCardClick(e: MouseEvent): void {
+  // The page never follows a link itself: a note's address opens through the system.
+  if ((e.target as Element | null)?.closest?.("a")) e.preventDefault();
+  const url = TappedNoteLink(e.target);
+  if (url !== null) {
+    ToUrl(url);
+    return;
+  }
+  const button = (e.target as Element | null)?.closest?.<HTMLElement>("button[data-action]");
+  const card = button?.closest<HTMLElement>(".post-card");
+  if (!button || !card) return;
+  if (button.dataset.action === "reply") DoPostReply(card);
+  else if (button.dataset.action === "drop") DoPostDrop(card);
+  else if (button.dataset.action === "block") DoPostBlock(card);
+}
+
+/** Opens a tapped address in the system browser. */
+function ToUrl(sUrl: string): void {
+  aaT.AppLinkTo(sUrl, "Out");
+}
+
+/** 回貼: the sender becomes the only receiver of a new note. */
+function DoPostReply(card: HTMLElement): void {
+  moComposer?.SetReceiver(card.dataset.senderId ?? "", card.dataset.senderName ?? "");
+  SetPostTab(mnTab === 3 ? 3 : 2);
+  window.scrollTo(0, 0);
+}
+
+/** Slides a card out and removes it. */
+function SlideOut(card: HTMLElement): void {
+  card.classList.add("dropped");
+  setTimeout(() => {
+    card.remove();
+    SetPostsPage();
+  }, SLIDE_MS);
+}
+
+/** 撕掉: off the phone at once, to the server with the other tear-offs of the moment. */
+function DoPostDrop(card: HTMLElement): void {
+  const sID = card.dataset.postId ?? "";
+  msPendingDrops = msPendingDrops ? `${msPendingDrops},${sID}` : sID;
+  moNotes.deletePostById(sID).catch((e) => aaT.Debug(String(e), "deletePostById"));
+  SlideOut(card);
+  mnLastDrop = Date.now();
+  setTimeout(() => {
+    if (Date.now() - mnLastDrop <= DROP_QUIET_MS || !aaT.HasNetwork() || !msPendingDrops) return;
+    const sDrops = msPendingDrops;
+    msPendingDrops = "";
+    // Its answer, and its failure, change nothing here.
+    void aaT.CallServer(Endpoints.UpdatePost, {
+      Uuid: aaT.RelayUuid(msUserID),
+      DelPosts: sDrops,
+      RestorePosts: "",
+      IsReadMaxPostID: "",
+    });
+  }, DROP_CHECK_MS);
+}
+
+/** 封鎖: after a confirmation, asks the server to stop the sender's notes. */
+function DoPostBlock(card: HTMLElement): void {
+  const sSender = card.dataset.senderId ?? "";
+  const sName = card.dataset.senderName ?? "";
+  if (!aaT.HasNetwork()) {
+    aaT.alert("需連線才能設定封鎖某人來訊!");
+    return;
+  }
+  aaT.confirm("確定要封鎖此人所有訊息？", (i) => {
+    if (i !== 1) return;
+    Busy.show("處理中...");
+    void aaT
+      .CallServer(Endpoints.BlockSomeone, {
+        Uuid: aaT.RelayUuid(msUserID),
+        BeBlockEmpStudID: sSender,
+        Source: "AppPOST",
+      })
+      .then((r) => {
+        Busy.hide();
+        match(r, {
+          refused: (mess) => aaT.alert(mess),
+          failed: () => aaT.alert("抱歉! 目前無法連到Tarvo主機設定封鎖!"),
+          ok: (reply) => {
+            if (reply.OkMess === undefined || reply.OkMess === null) return;
+            moNotes.deletePostsBySender(sSender).catch((e) => aaT.Debug(String(e), "deletePostsBySender"));
+            aaT.alert(`已設定封鎖${sName}來訊! 若要解除封鎖請到App首頁『設定』!`, () => {
+              for (const c of cards()) if (c.dataset.senderId === sSender) SlideOut(c);
+            });
+          },
+        });
+      });
+  });
+}
+
+/** Marks read a moment after drawing, unless that is pending already. */
+function SetPostIsReadWait(): void {
+  if (mnMarkReadTimer !== undefined) return;
+  mnMarkReadTimer = setTimeout(() => void SetPostIsRead(), MARK_READ_MS);
+}
+
+/** Marks every kept note read and tells the server the highest number read. */
+async function SetPostIsRead(): Promise<void> {
+  mnMarkReadTimer = undefined;
+  if (mnReading !== 1) return;
+  try {
+    await moNotes.markAllAsRead();
+    aaT.store.set(StoreKeys.NotReadPostNumber, "0");
+    const nMax = await moNotes.getMaxReadPostID();
+    if (nMax > 0)
+      void aaT.CallServer(Endpoints.UpdatePost, {
+        Uuid: aaT.RelayUuid(msUserID),
+        DelPosts: "",
+        RestorePosts: "",
+        IsReadMaxPostID: String(nMax),
+      });
+  } catch (e) {
+    aaT.Debug(String(e), "SetPostIsRead");
+  }
+}
+
+/** Switches tabs: 1 the list, 2 the composer, 3 the composer above the list. */
+function SetPostTab(nTab: number): void {
+  if (nTab === mnTab || nTab < 1 || nTab > 3) return;
+  mnTab = nTab;
+  $("divReceiveArea").hidden = nTab === 2;
+  $("divSendArea").hidden = nTab === 1;
+  mnReading = nTab === 2 ? 0 : 1;
+  if (nTab === 3 && window.scrollY < 500) window.scrollTo(0, 400);
+  for (const b of document.querySelectorAll<HTMLButtonElement>("#navTabs button"))
+    b.setAttribute("aria-pressed", String(Number(b.dataset.tab) === nTab));
+  SetPostIsReadWait();
+}
+
+/** "看貼" while the board is shown: to the list of the tab in use. */
+function OnClickGo(): void {
+  if (mnTab === 1) window.scrollTo(0, 0);
+  else {
+    if (mnTab === 2) SetPostTab(3);
+    window.scrollTo(0, 400);
+  }
+}
+
+function ArmRefresh(): void {
+  clearTimeout(mnRefreshTimer);
+  mnRefreshTimer = setTimeout(GetNewPostDataAgain, REFRESH_MS);
+}
+
+/** The board's refresh: a synchronisation of its own kind, then a display pass; a failed one changes nothing. */
+function GetNewPostDataAgain(): void {
+  ArmRefresh();
+  void NoteSyncOfPage(aaT, "7", 1)
+    .GetData()
+    .then(async (r) => {
+      if (r.kind === "done") ShowResult(await ShowLocalData());
+    });
+}
+
+WireHeaderBar();
+aaT.StartScreen(SetIni);

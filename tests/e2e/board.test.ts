@@ -1,0 +1,208 @@
+// The notes board: the kept notes drawn newest first without duplicates, tear-offs
+// batched into one request, blocking, marking read, and the links of a note.
+import type { Page } from "@playwright/test";
+import { acceptDialogs, expect, type Mode, test } from "../support/fixtures.ts";
+import type { SimShell } from "../support/simShell.ts";
+
+const BOARD = "MyApp/POST.html";
+const SYNC = "/WebApp/S/03Push/GetPOSTDatas.aspx";
+const UPDATE = "/WebApp/S/03Push/UpdatePost.aspx";
+const BLOCK = "/WebApp/S/03Push/BlockSomeone.aspx";
+const cards = (page: Page) => page.locator(".post-card:not(.dropped)");
+const field = (fields: Array<[string, string]> | undefined, name: string) => fields?.find(([k]) => k === name)?.[1];
+
+/**
+ * Opens the board once its notes are kept: the first opening for a user finds nothing
+ * kept yet (its synchronisation runs beside the first display pass), so it opens again.
+ */
+async function openKept(page: Page, open: (p: string, m: Mode) => Promise<SimShell | null>, mode: Mode = "desktop") {
+  const shell = await open(BOARD, mode);
+  await expect(page.locator("#DebugMess")).toContainText("OK:資料同步完成!");
+  await page.reload();
+  await expect(page.locator("#divMessage")).toContainText(/顯示最新資料|資料已同步/);
+  return shell;
+}
+
+test.describe("the first load", () => {
+  test("draws the user's notes newest first, with the count and the remarks", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(5);
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.postId)));
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    await expect(page.locator("#divPostsPage")).toHaveText("您有 5 張便利貼");
+    await expect(page.locator("#divNoPosts")).toBeHidden();
+    await expect(page.locator(".remark")).toHaveCount(2);
+    await expect(cards(page).first().locator(".post-buttons button")).toHaveText(["回貼", "撕掉", "封鎖"]);
+    // the first synchronisation marks read on the server as it lists the notes
+    expect(field(standin.requests(SYNC)[0]?.fields, "SetIsRead")).toBe("1");
+  });
+
+  test("a second opening adds no card twice", async ({ page, open, signIn }) => {
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(5);
+    await page.reload();
+    await expect(page.locator("#divMessage")).toContainText(/資料已同步|顯示最新資料/);
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test("the first opening for a user: 尚未取得您的資料!, the notes come with the next opening", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await signIn("T00456", "desktop");
+    await open(BOARD, "desktop");
+    await expect(page.locator("#divMessage")).toHaveText(/^尚未取得您的資料!/);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator("#DebugMess")).toContainText("OK:資料同步完成!");
+    await expect(cards(page)).toHaveCount(0); // no second pass after a failed first one
+    await page.reload();
+    await expect(cards(page)).toHaveCount(5);
+  });
+
+  test("before any synchronisation for this user: 尚未取得您的資料!", async ({ page, open, signIn, standin }) => {
+    await signIn("T00456", "desktop");
+    standin.script(SYNC, { hang: true });
+    await open(BOARD, "desktop");
+    await expect(page.locator("#divMessage")).toHaveText(/^尚未取得您的資料!/);
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test("a note's text is text: markup stays as written, and only its address becomes a link", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    standin.notes.inject("T00456", {
+      from: "T00123",
+      text: '<img src=x onerror="window.__ran=1"> 見 https://www.tarvo.example/a?b=1&c=2 好',
+    });
+    await signIn("T00456", "iOS");
+    const shell = await openKept(page, open, "iOS");
+    const card = cards(page).first();
+    await expect(card.locator(".post-text")).toContainText('<img src=x onerror="window.__ran=1">');
+    await expect(page.locator(".post-text img")).toHaveCount(0);
+    await card.getByRole("link", { name: "https://www.tarvo.example/a?b=1&c=2" }).click();
+    await expect
+      .poll(() => shell?.callsOf("open").map((c) => c.args[0]))
+      .toContain("https://www.tarvo.example/a?b=1&c=2");
+    await expect(page).toHaveURL(/POST\.html$/);
+  });
+});
+
+test.describe("tearing off", () => {
+  test("three tear-offs within a second reach the server as one request, 1020 ms after the last", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await page.clock.install();
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(5);
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const card = cards(page).first();
+      ids.push((await card.getAttribute("data-post-id")) ?? "");
+      await card.getByRole("button", { name: "撕掉" }).click();
+      await page.clock.runFor(300);
+    }
+    const before = standin.requests(UPDATE).filter((r) => field(r.fields, "DelPosts")).length;
+    await page.clock.runFor(1020 - 300);
+    await expect
+      .poll(() => standin.requests(UPDATE).filter((r) => field(r.fields, "DelPosts")).length)
+      .toBe(before + 1);
+    const sent = standin
+      .requests(UPDATE)
+      .filter((r) => field(r.fields, "DelPosts"))
+      .at(-1);
+    expect(field(sent?.fields, "DelPosts")).toBe(ids.join(","));
+    expect(field(sent?.fields, "IsReadMaxPostID")).toBe("");
+    await page.clock.runFor(1000);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(page.locator("#divPostsPage")).toHaveText("您有 2 張便利貼");
+  });
+});
+
+test.describe("blocking a sender", () => {
+  test("confirmed: the server is told, and every card of the sender slides out", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    const seen = acceptDialogs(page);
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(5);
+    const sender = await cards(page).first().getAttribute("data-sender-id");
+    const theirs = await page.locator(`.post-card[data-sender-id="${sender}"]`).count();
+    await cards(page).first().getByRole("button", { name: "封鎖" }).click();
+    await expect.poll(() => seen.at(-1)).toMatch(/^已設定封鎖.+來訊! 若要解除封鎖請到App首頁『設定』!$/);
+    expect(seen[0]).toBe("確定要封鎖此人所有訊息？");
+    expect(field(standin.requests(BLOCK)[0]?.fields, "BeBlockEmpStudID")).toBe(sender);
+    expect(field(standin.requests(BLOCK)[0]?.fields, "Source")).toBe("AppPOST");
+    await expect(cards(page)).toHaveCount(5 - theirs);
+  });
+
+  for (const [what, reply, text] of [
+    ["a refusal shows it and removes nothing", { mess: "無法封鎖自己!" }, "無法封鎖自己!"],
+    ["a failure says so", { status: 500 }, "抱歉! 目前無法連到Tarvo主機設定封鎖!"],
+  ] as const)
+    test(what, async ({ page, open, signIn, standin }) => {
+      const seen = acceptDialogs(page);
+      await signIn("T00456", "desktop");
+      await openKept(page, open);
+      await expect(cards(page)).toHaveCount(5);
+      standin.script(BLOCK, reply);
+      await cards(page).first().getByRole("button", { name: "封鎖" }).click();
+      await expect.poll(() => seen.at(-1)).toBe(text);
+      await expect(cards(page)).toHaveCount(5);
+    });
+});
+
+test.describe("marking read", () => {
+  test("800 ms after drawing, the highest number read goes to the server", async ({ page, open, signIn, standin }) => {
+    await page.clock.install();
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(5);
+    await page.clock.runFor(800);
+    await expect
+      .poll(
+        () =>
+          standin
+            .requests(UPDATE)
+            .map((r) => field(r.fields, "IsReadMaxPostID"))
+            .filter(Boolean).length,
+      )
+      .toBeGreaterThan(0);
+    const top = await cards(page).first().getAttribute("data-post-id");
+    const last = standin
+      .requests(UPDATE)
+      .filter((r) => field(r.fields, "IsReadMaxPostID"))
+      .at(-1);
+    expect(field(last?.fields, "IsReadMaxPostID")).toBe(top);
+    expect(await page.evaluate(() => localStorage.NotReadPostNumber)).toBe("0");
+  });
+
+  test("the send tab alone marks nothing read", async ({ page, open, signIn, standin }) => {
+    await page.clock.install();
+    await signIn("T00456", "desktop");
+    standin.script(SYNC, { hang: true });
+    await open(BOARD, "desktop");
+    await page.getByRole("button", { name: "寄貼" }).click();
+    await expect(page.locator("#divReceiveArea")).toBeHidden();
+    await page.clock.runFor(2000);
+    expect(standin.requests(UPDATE)).toHaveLength(0);
+  });
+});
