@@ -156,11 +156,55 @@ await context.addInitScript(
       MyClassSetYear: "115",
       MyClassSetTerm: "1",
       MyClassIsOld: "0",
+      POST_UserID: "T00123",
+      POST_UpdateTime: now,
+      POST_MaxID: "101",
     };
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
   },
   [fullTimetable, mode === "test"] as const,
 );
+
+// The notes board is measured with a full note store: 101 kept notes (as many as the
+// phone keeps), written once into the app origin's database before any load is timed.
+{
+  const seed = await context.newPage();
+  await seed.goto(`${standin.urls.app}/floor.html`);
+  await seed.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open("TarvoAppDB", 2);
+        open.onupgradeneeded = () => {
+          const posts = open.result.createObjectStore("MyPOST", { keyPath: "PostID" });
+          for (const ix of ["ReceiveStatus", "IsRead", "PostDTime"]) posts.createIndex(ix, ix, { unique: false });
+        };
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("MyPOST", "readwrite");
+          for (let i = 1; i <= 101; i++)
+            tx.objectStore("MyPOST").put({
+              PostID: i,
+              SenderName: "王大同",
+              SenderID: "T00789",
+              myContent: `第${i}則便利貼：明天的討論改到下午兩點，地點在行政大樓 3 樓會議室。詳見 https://www.tarvo.example/n/${i}`,
+              PostDTime: "2026/12/01 10:00:00",
+              ReceiveDTime: "2026/12/01 10:00:05",
+              R_TrashCan: 0,
+              R_Delete: 0,
+              IsRead: 1,
+              PushID: 0,
+              ReceiveStatus: 8,
+            });
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+  );
+  await seed.close();
+}
 
 /** Pages that need an address parameter to show anything: the one they are measured with. */
 const PARAMS: Record<string, string> = {

@@ -63,6 +63,8 @@ function SetIni(): void {
   // pass runs only when both have done their part.
   const sync = NoteSyncOfPage(aaT, "8", 1).GetData();
   const pass = ShowLocalData();
+  // The screen shows its content once the first pass has drawn the kept notes.
+  void pass.then(() => aaT.ScreenReady());
   void Promise.all([sync, pass]).then(async ([s, p]) => {
     if (s.kind === "failed") return ShowMessage(s.mess);
     if (p.kind === "failed") return ShowMessage(p.mess);
@@ -350,4 +352,4 @@ function GetNewPostDataAgain(): void {
 }
 
 WireHeaderBar();
-aaT.StartScreen(SetIni);
+aaT.StartScreen(SetIni, { readyLater: true });
