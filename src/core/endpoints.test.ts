@@ -51,6 +51,9 @@ describe("the endpoint table is the wire", () => {
     ["PowerClassroomStatus", "POST", "/WebApp/S/06EAS/PowerClassroomStatus.aspx", 30, "ver"],
     ["MyScore", "POST", "/WebApp/S/06EAS/MyScore.aspx", 30, "AppKey UserID Uuid ver"],
     ["MyAbsent", "POST", "/WebApp/S/06EAS/MyAbsent.aspx", 30, "AppKey UserID Uuid ver SetYear SetTerm"],
+    ["GetMyContacts", "POST", "/WebApp/S/03Push/GetMyContacts.aspx", 15, "EmpStudID Uuid ver AppKey UserID"],
+    ["GetReceivers", "POST", "/WebApp/S/03Push/GetReceivers.aspx", 15, "AppKey UserID Uuid EmpStudID q"],
+    ["SendPost", "POST", "/WebApp/S/03Push/SendPost.aspx", 15, "AppKey UserID Uuid Datas ver"],
     ["PhotoData", "GET", "/web/dp/opa/PhotoData.html", 20, ""],
   ] as const)("%s: %s %s, %i s, fields %j", (name, method, path, timeout, fields) => {
     const ep: Endpoint = Endpoints[name];
@@ -109,6 +112,36 @@ describe("reply shapes", () => {
   test("photo entries without a text image and address are dropped, the rest kept", () => {
     const r = readReply(Endpoints.PhotoData, [{ img: "a.jpg", url: "https://x" }, null, { img: 1, url: "u" }]);
     expect(r).toEqual({ kind: "ok", reply: [{ img: "a.jpg", url: "https://x" }] });
+  });
+
+  test.each([
+    ["a good list", [{ id: "T00123", name: "林志明" }], [{ id: "T00123", name: "林志明" }]],
+    ["numbers as texts", [{ id: 410912345, name: 7 }], [{ id: "410912345", name: "7" }]],
+    ["items without a number or name left out", [null, 3, { id: "", name: "x" }, { id: "A1" }], []],
+    ["an empty list", [], []],
+  ])("GetReceivers and GetMyContacts: %s", (_what, reply, members) => {
+    for (const ep of [Endpoints.GetReceivers, Endpoints.GetMyContacts])
+      expect(readReply(ep, reply)).toEqual({ kind: "ok", reply: members });
+  });
+
+  test.each([
+    ["an object", { id: "A1", name: "x" }, "failed"],
+    ["a refusal", { Mess: "請重新登入!" }, "refused"],
+    ["a text", "A1", "failed"],
+  ])("GetMyContacts: %s → %s", (_what, reply, kind) => {
+    expect(readReply(Endpoints.GetMyContacts, reply).kind).toBe(kind);
+  });
+
+  test.each([
+    ["a success text", { OkMess: "已送出便利貼給 1 人!" }, { kind: "ok", reply: { OkMess: "已送出便利貼給 1 人!" } }],
+    ["no text", {}, { kind: "ok", reply: { OkMess: "" } }],
+    ["a refusal", { Mess: "請輸入收貼人!" }, { kind: "refused", mess: "請輸入收貼人!" }],
+  ])("SendPost: %s", (_what, reply, outcome) => {
+    expect(readReply(Endpoints.SendPost, reply)).toEqual(outcome);
+  });
+
+  test("SendPost: a list is no reply", () => {
+    expect(readReply(Endpoints.SendPost, []).kind).toBe("failed");
   });
 
   test("a grid area above the size the home screen takes fails", () => {

@@ -118,6 +118,24 @@ const GetPOSTDatasReply = Reply(
   }),
 );
 
+/**
+ * The members of a list of receivers, suggestions or frequent contacts: items
+ * without a text number and name are left out, the rest kept in order; anything
+ * that is no list fails.
+ */
+export const MemberListSchema = v.pipe(
+  v.array(v.unknown()),
+  v.transform((rows) =>
+    rows.flatMap((r) => {
+      if (typeof r !== "object" || r === null) return [];
+      const { id, name } = r as Record<string, unknown>;
+      const sId = typeof id === "string" ? id : typeof id === "number" ? String(id) : "";
+      const sName = typeof name === "string" ? name : typeof name === "number" ? String(name) : null;
+      return sId !== "" && sName !== null ? [{ id: sId, name: sName }] : [];
+    }),
+  ),
+);
+
 /** The largest grid area the home screen takes; a larger one would hold the page up, so it fails. */
 export const MAX_HOME_AREA = 200_000;
 
@@ -259,6 +277,21 @@ export const Endpoints = {
     30,
     [...ID, "ver", "SetYear", "SetTerm"],
     v.array(AbsenceRecordSchema),
+  ),
+  // The frequent contacts: the stand-in, as the server, asks for the session too.
+  GetMyContacts: post(
+    "/WebApp/S/03Push/GetMyContacts.aspx",
+    15,
+    ["EmpStudID", "Uuid", "ver", "AppKey", "UserID"],
+    MemberListSchema,
+  ),
+  // Suggestions for the receivers input: the typed keyword travels as q.
+  GetReceivers: post("/WebApp/S/03Push/GetReceivers.aspx", 15, [...ID, "EmpStudID", "q"], MemberListSchema),
+  SendPost: post(
+    "/WebApp/S/03Push/SendPost.aspx",
+    15,
+    [...ID, "Datas", "ver"],
+    Reply(v.looseObject({ OkMess: OptionalText })),
   ),
   PhotoData: {
     server: "mobile",
