@@ -2,6 +2,7 @@
 // the bundle (found from the chunks' module ids), and of the packages the build copies
 // into the pages itself without importing them (Lucide's icons, which pages.ts inlines
 // without their licence comments), written as one text file beside the pages.
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname } from "node:path";
 import { createViteLicensePlugin, type LicenseMeta } from "rollup-license-plugin";
@@ -17,8 +18,47 @@ const packageDir = (name: string) => dirname(require.resolve(`${name}/package.js
 
 const RULE = "=".repeat(78);
 
+/**
+ * Packages that ship no licence file although their licence asks for its text to go
+ * along: their README's licence statement, then the licence's full text as another
+ * package of the bundle ships it under the same licence. Tom Select's search library
+ * is Apache-2.0 like Tom Select itself, whose LICENSE is that licence's text.
+ */
+export const LICENCE_STAND_INS: Readonly<Record<string, { license: string; fullTextFrom: string }>> = {
+  "@orchidjs/sifter": { license: "Apache-2.0", fullTextFrom: "tom-select" },
+};
+
+/** The "License" section of a README, without its heading; "" when it has none. */
+export function readmeLicenceSection(readme: string): string {
+  const m = /^#{1,3}\s*Licen[cs]e\s*$([\s\S]*?)(?=^#{1,3}\s|(?![\s\S]))/m.exec(readme);
+  return m ? (m[1] as string).trim() : "";
+}
+
+/** The licence text of a package that ships none but is listed above; null for any other. */
+function standInLicence(p: LicenseMeta, read: (file: string) => string): string | null {
+  const s = LICENCE_STAND_INS[p.name];
+  if (!s || p.license !== s.license) return null;
+  const statement = readmeLicenceSection(read(`${p.name}/README.md`));
+  const full = read(`${s.fullTextFrom}/LICENSE`).trim();
+  return statement && full ? `${statement}\n\n${full}` : null;
+}
+
+/** A file of an installed package, by "<package>/<file>"; "" when there is none. */
+function readPackageFile(file: string): string {
+  const parts = file.split("/");
+  const n = parts[0]?.startsWith("@") ? 2 : 1;
+  try {
+    return readFileSync(`${packageDir(parts.slice(0, n).join("/"))}/${parts.slice(n).join("/")}`, "utf8");
+  } catch {
+    return "";
+  }
+}
+
 /** The notices file: one section per package, in name order, each with its licence text. */
-export function noticesText(packages: readonly LicenseMeta[]): string {
+export function noticesText(given: readonly LicenseMeta[], read: (file: string) => string = readPackageFile): string {
+  const packages = given.map((p) =>
+    p.licenseText?.trim() ? p : { ...p, licenseText: standInLicence(p, read) ?? p.licenseText },
+  );
   const missing = packages.filter((p) => !p.licenseText?.trim()).map((p) => `${p.name}@${p.version}`);
   // A notice without its licence text is no notice: fail the build instead.
   if (missing.length) throw new Error(`notices: no licence file in ${missing.join(", ")}`);
@@ -49,6 +89,6 @@ export function thirdPartyNotices(): Plugin {
   return createViteLicensePlugin({
     outputFilename: false,
     includePackages: () => INLINED_PACKAGES.map(packageDir),
-    additionalFiles: { [NOTICES_FILE]: noticesText },
+    additionalFiles: { [NOTICES_FILE]: (packages) => noticesText(packages) },
   });
 }
