@@ -96,13 +96,21 @@ test.describe("choosing receivers", () => {
     await expect(dropdown(page).locator(".option", { hasText: "T00456" })).toHaveCount(0);
   });
 
-  test("查詢中... while the server answers, 查無結果 when it finds nobody", async ({ page, open, signIn, standin }) => {
+  test("查詢中... while the server is asked, 查無結果 when it finds nobody or does not answer in time", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
     await signIn(ME, "desktop");
-    standin.script(SUGGEST, { json: [], delayMs: 5000 });
+    standin.script(SUGGEST, { hang: true }, { json: [] });
     await openOn(page, open, "寄貼");
     await search(page, "zzz");
     await expect(dropdown(page)).toHaveText("查詢中...");
-    await page.clock.runFor(5000);
+    await page.clock.runFor(15_000);
+    await expect(dropdown(page)).toHaveText("查無結果");
+    await search(page, "zzzz");
+    await expect.poll(() => standin.requests(SUGGEST).length).toBe(2);
     await expect(dropdown(page)).toHaveText("查無結果");
   });
 
