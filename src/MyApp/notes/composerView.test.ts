@@ -138,7 +138,6 @@ describe("sending", () => {
     const c = await mount();
     c.write("明天\n見");
     c.view.SetReceiver("410912345", "張𡘙婷");
-    c.area.querySelector<HTMLButtonElement>("#btnSendPost"); // the form as it stands is what goes
     await c.view.DoSendPost();
     const [req] = server.to("SendPost.aspx");
     expect(req?.fields.map(([k]) => k)).toEqual(["AppKey", "UserID", "Uuid", "Datas", "ver"]);
