@@ -14,6 +14,7 @@ import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
 import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
 import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./notes/cardText";
+import { type Composer, StartComposer } from "./notes/composerView";
 import { NoteTextMarkup, TappedNoteLink } from "./notes/links";
 
 /** The board refreshes this long after its last refresh. */
@@ -43,7 +44,7 @@ let msUserID = "";
 let moMessage: StatusLine | undefined;
 const moNotes = createNoteStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document });
 /** The composer of the send tab, once it is set up. */
-const moComposer: { SetReceiver(sID: string, sName: string): void } | null = null;
+let moComposer: Composer | null = null;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const cards = () => Array.from($("divPosts").querySelectorAll<HTMLElement>(".post-card:not(.dropped)"));
@@ -71,6 +72,14 @@ function SetIni(): void {
     ShowResult(await ShowLocalData());
   });
   ArmRefresh();
+  moComposer = StartComposer(aaT, $("divSendArea"), {
+    tab: () => mnTab,
+    // After a note was accepted: the notes that came with it, and the board's count.
+    async AfterSend(nSetIsRead) {
+      const r = await NoteSyncOfPage(aaT, "8", nSetIsRead).GetData();
+      if (r.kind === "done") ShowResult(await ShowLocalData());
+    },
+  });
 
   for (const b of document.querySelectorAll<HTMLButtonElement>("#navTabs button"))
     b.addEventListener("click", () => SetPostTab(Number(b.dataset.tab)));

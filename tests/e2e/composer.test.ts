@@ -2,7 +2,6 @@
 // and from the frequent contacts, and sending, against the stand-in. The board's page
 // hosts the composer in its <section id="divSendArea"> and shows it on the tabs 寄貼
 // (2) and 寄+收 (3).
-// These run once the board lands: until its page is built they are skipped.
 import type { Page } from "@playwright/test";
 import { acceptDialogs, expect, test } from "../support/fixtures.ts";
 
@@ -45,8 +44,6 @@ const sentDatas = (standin: { requests(p: string): Array<{ fields: Array<[string
   standin.requests(SEND).map((r) => JSON.parse(Object.fromEntries(r.fields).Datas ?? "null"));
 
 test.describe("writing", () => {
-  test.skip(true, "runs once the board lands");
-
   test("the counter shows what is left, then the excess in red, and follows the field while it has the focus", async ({
     page,
     open,
@@ -71,8 +68,6 @@ test.describe("writing", () => {
 });
 
 test.describe("choosing receivers", () => {
-  test.skip(true, "runs once the board lands");
-
   test("the hints, the suggestions of the keyword as text, each member once", async ({
     page,
     open,
@@ -134,8 +129,6 @@ test.describe("choosing receivers", () => {
 });
 
 test.describe("sending", () => {
-  test.skip(true, "runs once the board lands");
-
   for (const [name, nSetIsRead] of [
     ["寄貼", "0"],
     ["寄+收", "1"],
