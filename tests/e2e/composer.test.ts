@@ -149,6 +149,8 @@ test.describe("sending", () => {
       await sendButton(page).click();
       await expect.poll(() => dialogs).toEqual(["已送出便利貼給 1 人!"]);
       expect(sentDatas(standin)).toEqual([{ txtPostContent: "明天見", txtPostReceivers: ME, IsAppPush: "0" }]);
+      // the synchronisation goes out after its probe, beside the alert
+      await expect.poll(() => standin.requests(SYNC).length).toBeGreaterThan(before);
       const sync = standin.requests(SYNC).slice(before);
       expect(Object.fromEntries(sync[0]?.fields ?? [])).toMatchObject({ ReceiveStatus: "8", SetIsRead: nSetIsRead });
       await expect(content(page)).toHaveValue("明天見");
