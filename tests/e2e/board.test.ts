@@ -206,3 +206,60 @@ test.describe("marking read", () => {
     expect(standin.requests(UPDATE)).toHaveLength(0);
   });
 });
+
+test.describe("between two accounts", () => {
+  test("回貼 puts the sender in as the only receiver; the reply reaches them at their next synchronisation", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    const seen = acceptDialogs(page);
+    standin.notes.inject("T00456", { from: "T00123", text: "週三的會議改到下午" });
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    const card = cards(page).first();
+    await expect(card).toHaveAttribute("data-sender-id", "T00123");
+    await card.getByRole("button", { name: "回貼" }).click();
+    await expect(page.getByRole("button", { name: "寄貼", exact: true })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.locator("#divSendArea .ts-control .item")).toHaveText([/T00123|林志明/]);
+    await page.locator("#txtPostContent").fill("收到，下午見");
+    await page.locator("#divSendArea").getByRole("button", { name: "送出", exact: true }).click();
+    await expect.poll(() => seen.at(-1)).toMatch(/^已送出便利貼給 1 人!$/);
+    // the other account's next synchronisation brings the reply
+    const r = await fetch(`${standin.urls.webapp}/WebApp/S/03Push/GetPOSTDatas.aspx`, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
+      body: new URLSearchParams({
+        AppKey: standin.sessions.open("T00123", "t00123"),
+        UserID: "T00123",
+        Uuid: "t00123",
+        MaxID: "0",
+        ReceiveStatus: "8",
+        SetIsRead: "0",
+        ver: "2.8.6",
+      }),
+    });
+    const posts = ((await r.json()) as { Posts: Array<{ Sender: string; Cont: string }> }).Posts;
+    expect(posts.at(-1)).toMatchObject({ Sender: "T00456", Cont: "收到，下午見" });
+  });
+
+  test("a refresh with nothing new neither removes nor adds a card", async ({ page, open, signIn, standin }) => {
+    await signIn("T00456", "iOS");
+    const shell = await openKept(page, open, "iOS");
+    await expect(cards(page)).toHaveCount(5);
+    await page.evaluate(() => {
+      const w = window as unknown as { __changes: number };
+      w.__changes = 0;
+      new MutationObserver((ms) => {
+        for (const m of ms) w.__changes += m.addedNodes.length + m.removedNodes.length;
+      }).observe(document.getElementById("divPosts") as HTMLElement, { childList: true });
+    });
+    const before = standin.requests(SYNC).length;
+    await shell?.resume();
+    await expect.poll(() => standin.requests(SYNC).length).toBe(before + 1);
+    expect(field(standin.requests(SYNC).at(-1)?.fields, "ReceiveStatus")).toBe("7");
+    await expect(page.locator("#divMessage")).toHaveText(/^資料已同步/);
+    expect(await page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(0);
+  });
+});
