@@ -48,6 +48,13 @@ export default defineConfig(() => {
           // screen loads only the libraries it uses and the benchmark can tell them apart.
           codeSplitting: {
             groups: [
+              // The compiler's own small helpers (class fields for the older target), which
+              // several libraries use: a chunk of their own, so that no library's chunk
+              // carries them for another (the slider would load the receivers' search).
+              {
+                debugName: "helpers",
+                name: (id: string) => (id.startsWith("\0@oxc-project+runtime") ? "vendor-helpers" : null),
+              },
               {
                 debugName: "vendor",
                 name(id: string) {

@@ -20,6 +20,8 @@ async function openKept(page: Page, open: (p: string, m: Mode) => Promise<SimShe
   await expect(page.locator("#DebugMess")).toContainText("OK:資料同步完成!");
   await page.reload();
   await expect(page.locator("#divMessage")).toContainText(/顯示最新資料|資料已同步/);
+  // and this opening's own synchronisation has run its course
+  await expect(page.locator("#DebugMess")).toContainText("OK:資料同步完成!");
   return shell;
 }
 

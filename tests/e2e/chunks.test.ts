@@ -1,0 +1,25 @@
+// What each built page loads at start: a widget library only where it is used.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import { E2E_DIST } from "../support/globalSetup.ts";
+
+/** The scripts a built page loads at start (its module and its preloads). */
+const startChunks = (page: string) =>
+  Array.from(readFileSync(join(E2E_DIST, page), "utf8").matchAll(/(?:src|href)="[^"]*\/([^"/]+)\.js"/g), (m) =>
+    (m[1] as string).replace(/-[\w-]{8}$/, ""),
+  );
+
+test.describe("the chunks each page loads at start", () => {
+  for (const [page, loads, never] of [
+    ["MyApp/a_myclass.html", ["vendor-swiper"], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-dompurify"]],
+    ["MyApp/photo.html", [], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-idb"]],
+    ["MyApp/POST.html", ["vendor-idb"], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-swiper"]],
+    ["MyApp/Home.html", [], ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select"]],
+  ] as const)
+    test(`${page}: ${loads.join(", ") || "no widget library"} and never ${never.join(", ")}`, () => {
+      const chunks = startChunks(page);
+      for (const c of loads) expect(chunks).toContain(c);
+      for (const c of never) expect(chunks).not.toContain(c);
+    });
+});
