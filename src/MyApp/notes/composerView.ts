@@ -232,7 +232,9 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
 
   // The widget library loads after the board's first frame; until then the chosen
   // receivers are kept here and handed to it when it is wired.
-  const receiversReady = import("./receiversInput")
+  const receiversReady = aaT
+    .PageLoaded()
+    .then(() => import("./receiversInput"))
     .then(({ CreateReceiversInput }) => {
       mInput = CreateReceiversInput(pick, maReceivers, {
         Suggest,
