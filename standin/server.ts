@@ -196,7 +196,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
           fields: map,
           query: url.searchParams,
           sessions,
-          session: () => sessions.check(map.get("AppKey") ?? "", map.get("UserID") ?? "", map.get("Uuid") ?? ""),
+          // The identity travels in the body; an endpoint may take the device in its address.
+          session: () =>
+            sessions.check(
+              map.get("AppKey") ?? "",
+              map.get("UserID") ?? "",
+              map.get("Uuid") ?? url.searchParams.get("Uuid") ?? "",
+            ),
         });
         if ("json" in result) send(res, 200, JSON.stringify(result.json), "application/json; charset=utf-8");
         else send(res, result.status ?? 200, result.text, result.type ?? "text/html; charset=utf-8");

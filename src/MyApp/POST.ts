@@ -63,7 +63,7 @@ function SetIni(): void {
   // The first synchronisation and the first display pass start together; the second
   // pass runs only when both have done their part.
   const sync = NoteSyncOfPage(aaT, "8", 1).GetData();
-  const pass = ShowLocalData();
+  const pass = ShowLocalData().catch((e): PassResult => ({ kind: "failed", mess: String((e as Error)?.message ?? e) }));
   // The screen shows its content once the first pass has drawn the kept notes.
   void pass.then(() => aaT.ScreenReady());
   void Promise.all([sync, pass]).then(async ([s, p]) => {
@@ -215,7 +215,8 @@ function OnCardClick(e: MouseEvent): void {
   }
   const button = (e.target as Element | null)?.closest?.<HTMLElement>("button[data-action]");
   const card = button?.closest<HTMLElement>(".post-card");
-  if (!button || !card) return;
+  // A card on its way out takes no more taps.
+  if (!button || !card || card.classList.contains("dropped")) return;
   if (button.dataset.action === "reply") DoPostReply(card);
   else if (button.dataset.action === "drop") DoPostDrop(card);
   else if (button.dataset.action === "block") DoPostBlock(card);

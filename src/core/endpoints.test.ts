@@ -52,7 +52,7 @@ describe("the endpoint table is the wire", () => {
     ["MyScore", "POST", "/WebApp/S/06EAS/MyScore.aspx", 30, "AppKey UserID Uuid ver"],
     ["MyAbsent", "POST", "/WebApp/S/06EAS/MyAbsent.aspx", 30, "AppKey UserID Uuid ver SetYear SetTerm"],
     ["GetMyContacts", "POST", "/WebApp/S/03Push/GetMyContacts.aspx", 15, "EmpStudID Uuid ver AppKey UserID"],
-    ["GetReceivers", "POST", "/WebApp/S/03Push/GetReceivers.aspx", 15, "AppKey UserID Uuid EmpStudID q"],
+    ["GetReceivers", "POST", "/WebApp/S/03Push/GetReceivers.aspx", 15, "EmpStudID Uuid AppKey UserID q"],
     ["SendPost", "POST", "/WebApp/S/03Push/SendPost.aspx", 15, "AppKey UserID Uuid Datas ver"],
     ["PhotoData", "GET", "/web/dp/opa/PhotoData.html", 20, ""],
   ] as const)("%s: %s %s, %i s, fields %j", (name, method, path, timeout, fields) => {

@@ -185,6 +185,8 @@ export interface Endpoint<
   /** the shape of the reply */
   reply: S;
   body: BodyForm;
+  /** fields that travel in the address rather than the body */
+  query?: readonly string[];
 }
 
 const post = <S extends v.GenericSchema, const F extends readonly string[]>(
@@ -286,7 +288,12 @@ export const Endpoints = {
     MemberListSchema,
   ),
   // Suggestions for the receivers input: the typed keyword travels as q.
-  GetReceivers: post("/WebApp/S/03Push/GetReceivers.aspx", 15, [...ID, "EmpStudID", "q"], MemberListSchema),
+  // The account and the device in the address, as the server takes them; the keyword
+  // (and the session, which the address never carries) in the body.
+  GetReceivers: {
+    ...post("/WebApp/S/03Push/GetReceivers.aspx", 15, ["EmpStudID", "Uuid", "AppKey", "UserID", "q"], MemberListSchema),
+    query: ["EmpStudID", "Uuid"],
+  },
   SendPost: post(
     "/WebApp/S/03Push/SendPost.aspx",
     15,

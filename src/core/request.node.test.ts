@@ -93,6 +93,18 @@ describe("callEndpoint", () => {
     expect(await callEndpoint(standin.urls.webapp, shaped, [])).toEqual({ kind: "ok", reply: { Datas: [1, 2] } });
   });
 
+  test("fields an endpoint takes in its address travel there, the others in the body", async () => {
+    standin.script(PATH, { json: [] });
+    const ep = { ...echo(), fields: ["EmpStudID", "q"], query: ["EmpStudID"] } as Endpoint;
+    await callEndpoint(standin.urls.webapp, ep, [
+      ["EmpStudID", "T00123"],
+      ["q", "陳 &"],
+    ]);
+    const [r] = standin.requests(PATH);
+    expect(r?.query).toEqual({ EmpStudID: "T00123" });
+    expect(r?.fields).toEqual([["q", "陳 &"]]);
+  });
+
   test("an unknown path fails with its status", async () => {
     expect(await postForm(`${standin.urls.webapp}/WebApp/none.aspx`, [], 5)).toMatchObject({ reason: "status" });
   });

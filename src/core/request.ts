@@ -129,15 +129,19 @@ export async function callEndpoint<E extends Endpoint>(
   fields: Fields,
   timeoutSec: number = ep.timeoutSec,
 ): Promise<ServerResult<ReplyOf<E>>> {
+  // Fields the endpoint takes in its address go there; the rest form the body.
+  const inAddress = new Set(ep.query ?? []);
+  const query = formBody(fields.filter(([name]) => inAddress.has(name)));
+  const body = fields.filter(([name]) => !inAddress.has(name));
   const init: RequestInit =
     ep.method === "GET"
       ? { method: "GET" }
       : {
           method: "POST",
           headers: { "Content-Type": "application/x-www-form-urlencoded; charset=UTF-8" },
-          body: formBody(fields),
+          body: formBody(body),
         };
-  const r = await fetchBody(base + ep.path, init, timeoutSec * 1000);
+  const r = await fetchBody(base + ep.path + (query ? `?${query}` : ""), init, timeoutSec * 1000);
   if (!r.ok) return { kind: "failed", reason: r.reason, detail: r.detail };
   const d = decodeBody(r.text, ep.body);
   if (!d.ok) return { kind: "failed", reason: d.reason, detail: d.detail };

@@ -86,8 +86,13 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
   function rareFontFlush(): void {
     const font = services.rareFont();
     if (!font || !HasNetwork()) return;
-    font.render();
-    if (platform() === "iOS") font.render();
+    try {
+      font.render();
+      if (platform() === "iOS") font.render();
+    } catch (e) {
+      // the outside service's own failure stops nothing of the screen's
+      dialogs.Debug(String(e), "rareFont");
+    }
   }
 
   return {

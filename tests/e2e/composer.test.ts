@@ -83,7 +83,15 @@ test.describe("choosing receivers", () => {
     const option = dropdown(page).locator(".option");
     await expect(option.first()).toContainText('<img src=x onerror="document.title=1">陳淑芬');
     await expect(dropdown(page).locator("img")).toHaveCount(0);
-    expect(Object.fromEntries(standin.requests(SUGGEST)[0]?.fields ?? [])).toMatchObject({ EmpStudID: ME, q: "T004" });
+    // the account and the device in the address, the keyword and the session in the body
+    const asked = standin.requests(SUGGEST)[0];
+    expect(asked?.query).toEqual({ EmpStudID: ME, Uuid: ME.toLowerCase() });
+    expect(Object.fromEntries(asked?.fields ?? [])).toMatchObject({
+      AppKey: expect.any(String),
+      UserID: ME,
+      q: "T004",
+    });
+    expect(asked?.fields.map(([k]) => k)).toEqual(["AppKey", "UserID", "q"]);
     await option.first().click();
     await expect(tokens(page)).toHaveCount(1);
     // the same member again adds nothing

@@ -8,6 +8,7 @@ type Answer = unknown | Error;
 /** What the app sent, by path: the form fields in order. */
 interface Sent {
   path: string;
+  query: Record<string, string>;
   fields: Array<[string, string]>;
 }
 
@@ -21,8 +22,13 @@ function fakeServer() {
   const queues = new Map<string, Answer[]>();
   let hold: { reached: () => void; release: Promise<void> } | null = null;
   const fetch = vi.fn(async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname;
-    sent.push({ path, fields: [...new URLSearchParams(String(init.body ?? "")).entries()] });
+    const u = new URL(url);
+    const path = u.pathname;
+    sent.push({
+      path,
+      query: Object.fromEntries(u.searchParams),
+      fields: [...new URLSearchParams(String(init.body ?? "")).entries()],
+    });
     if (path.endsWith("/SendPost.aspx") && hold) {
       const h = hold;
       hold = null;
@@ -374,11 +380,10 @@ describe("the receivers input", () => {
     expect(dropdown(c.area).textContent).toContain("查詢中...");
     await vi.advanceTimersByTimeAsync(600);
     const [req] = server.to("GetReceivers.aspx");
+    expect(req?.query).toEqual({ EmpStudID: ME, Uuid: "t00123" });
     expect(req?.fields).toEqual([
       ["AppKey", "K-1"],
       ["UserID", ME],
-      ["Uuid", "t00123"],
-      ["EmpStudID", ME],
       ["q", "4109"],
     ]);
     const options = [...dropdown(c.area).querySelectorAll(".option")];

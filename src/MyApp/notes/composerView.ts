@@ -244,7 +244,7 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
     })
     .catch((e: unknown) => aaT.Debug(String(e), "receivers input"));
 
-  void SetMyContacts();
+  void SetMyContacts().catch((e: unknown) => aaT.Debug(String(e), "GetMyContacts"));
   SetAndShowContentLen();
 
   return {
