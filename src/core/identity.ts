@@ -2,7 +2,7 @@
 // identity fields that travel with requests. The device identifier has one rule:
 // in desktop test mode the account number in lower case stands in for it;
 // elsewhere it is the identifier the device service reports, else the one stored at
-// sign-in or at the last home start. Three callers take a variant, each named below
+// sign-in or at the last home start. A few callers take a variant, each named below
 // with its reason.
 import type { DeviceService } from "../platform";
 import type { KeyValueStore } from "./store";
