@@ -26,6 +26,13 @@ describe("the endpoint table is the wire", () => {
       "AppKey UserID Uuid Regid MustSetupRegid OS OpenPush OpenPost OpenBBS OpenHR_SignIn OpenStudWork OpenLib ver",
     ],
     [
+      "PushSwitch",
+      "POST",
+      "/WebApp/S/03Push/PushRegister.aspx",
+      20,
+      "AppKey UserID Uuid OS OpenPush OpenPost OpenBBS OpenHR_SignIn OpenStudWork OpenLib",
+    ],
+    [
       "GetPOSTDatas",
       "POST",
       "/WebApp/S/03Push/GetPOSTDatas.aspx",

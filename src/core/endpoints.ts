@@ -242,6 +242,13 @@ export const Endpoints = {
     ],
     Confirmation,
   ),
+  // The settings screen's switch change: the same address, without a registration id or version.
+  PushSwitch: post(
+    "/WebApp/S/03Push/PushRegister.aspx",
+    20,
+    [...ID, "OS", "OpenPush", "OpenPost", "OpenBBS", "OpenHR_SignIn", "OpenStudWork", "OpenLib"],
+    Confirmation,
+  ),
   GetPOSTDatas: post(
     "/WebApp/S/03Push/GetPOSTDatas.aspx",
     20,
