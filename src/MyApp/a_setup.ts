@@ -46,9 +46,27 @@ function SetIni(): void {
   $("divVer").textContent = `v ${aaT.ver}`;
   if (msUserName !== "") {
     $("spanUserName").textContent = msUserName;
-    aaT.rareFontFlush();
+    FlushRareFont();
   } else $("spanUserName").textContent = NOT_SIGNED_IN;
   TakeOverTelLinks();
+}
+
+/**
+ * Renders the rare characters of the name: now when the font service is there, else
+ * once its script has arrived (it is added at the page's load event, after SetIni).
+ */
+function FlushRareFont(): void {
+  if (aaT.services.rareFont()) {
+    aaT.rareFontFlush();
+    return;
+  }
+  const whenAdded = () =>
+    document
+      .querySelector("script[data-rare-font]")
+      ?.addEventListener("load", () => aaT.rareFontFlush(), { once: true });
+  // The font module's own load listener was added first, so its script is there by now.
+  if (document.readyState === "complete") whenAdded();
+  else window.addEventListener("load", whenAdded, { once: true });
 }
 
 /** The main button: signs out, or leads to the sign-in screen, which comes back here. */

@@ -299,3 +299,32 @@ test.describe("the two buttons below the switch", () => {
     await expect(page).toHaveURL(/\/MyApp\/Home\.html$/);
   });
 });
+
+test.describe("the rare-character font", () => {
+  const cases = [
+    ["iOS", "陳𡘙婷", 2],
+    ["Android", "陳𡘙婷", 1],
+    ["Android", "", 0],
+  ] as const;
+  for (const [mode, name, renders] of cases)
+    test(`${mode}, name "${name}": the font service renders ${renders} time(s)`, async ({ page, open, signIn }) => {
+      await page.clock.install({ time: NOW });
+      await signIn("410912345", mode, { name });
+      await open(SETUP, mode);
+      await expect.poll(() => page.evaluate(() => "TarvoRareFont" in window)).toBe(true);
+      await expect(page.locator("#DebugMess")).toContainText("a_setup:SetIni");
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { TarvoRareFont: { renders: number } }).TarvoRareFont.renders),
+        )
+        .toBe(renders);
+    });
+});
+
+test("the home screen's settings tile reaches this screen", async ({ page, open }) => {
+  await page.clock.install({ time: NOW });
+  await open("MyApp/Home.html", "Android");
+  await page.getByRole("button", { name: "設定" }).click();
+  await expect(page).toHaveURL(/\/MyApp\/a_setup\.html$/);
+  await expect(page.locator("header h1")).toHaveText("設定與介紹");
+});
