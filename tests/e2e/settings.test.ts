@@ -1,6 +1,8 @@
 // The settings screen: what it shows signed in and out, the sign-out that leaves
 // nothing of the user on the phone, and the notes notification switch.
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { qrSvg } from "../../settings/pages.ts";
 import { acceptDialogs, expect, MODES, type Mode, test } from "../support/fixtures.ts";
 import { SIM_UUID, type SimShell } from "../support/simShell.ts";
 
@@ -278,6 +280,15 @@ test("the QR codes are drawn from the page itself, and the store pages open outs
   await page.locator("#divAndroid").getByRole("button", { name: "QR-Code" }).click();
   await expect(page.getByRole("dialog").getByRole("heading")).toHaveText("Android Google Play");
   expect(fetched.slice(before)).toEqual([]);
+  // The codes are those of the build's store pages (the unit tests decode such codes back).
+  const { storePages } = JSON.parse(readFileSync(new URL("../e2e.settings.json", import.meta.url), "utf8"));
+  const modules = (svg: string) => /stroke="[^"]+" d="([^"]+)"/.exec(svg)?.[1];
+  const shown = await page
+    .getByRole("dialog")
+    .locator("svg.qr")
+    .evaluate((e) => e.outerHTML);
+  expect(modules(shown)).toMatch(/^M\d/);
+  expect(modules(shown)).toBe(modules(await qrSvg(storePages.android, "QR-Code")));
   await page.locator("#divAndroid a").click();
   await expect
     .poll(() => shell?.callsOf("open").map((c) => c.args[0]))
