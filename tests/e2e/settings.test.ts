@@ -339,3 +339,21 @@ test("the home screen's settings tile reaches this screen", async ({ page, open 
   await expect(page).toHaveURL(/\/MyApp\/a_setup\.html$/);
   await expect(page.locator("header h1")).toHaveText("設定與介紹");
 });
+
+test.describe("the links of the small print go to the system", () => {
+  const cases = [
+    ["App意見箱", "Tarvo圖資處信箱", "mailto:app-feedback@tarvo.example"],
+    ["TarvoQuellgate是什麼？ 如何登入？", "TarvoQuellgate首次登入說明", "http://m.tarvo.test/sso/first-login.html"],
+    ["TarvoQuellgate是什麼？ 如何登入？", "從瀏覽器登入TarvoQuellgate", "http://m.tarvo.test/sso/login.html"],
+  ] as const;
+  for (const [section, link, url] of cases)
+    test(`iOS: ${link} opens ${url}`, async ({ page, open }) => {
+      await page.clock.install({ time: NOW });
+      const shell = await open(SETUP, "iOS");
+      await expect(page.locator("#DebugMess")).toContainText("a_setup:SetIni");
+      await page.getByText(section, { exact: true }).click();
+      await page.getByRole("link", { name: link }).click();
+      await expect.poll(() => shell?.callsOf("open").map((c) => c.args[0])).toEqual([url]);
+      await expect(page).toHaveURL(/\/MyApp\/a_setup\.html$/);
+    });
+});
