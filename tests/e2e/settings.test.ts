@@ -357,3 +357,20 @@ test.describe("the links of the small print go to the system", () => {
       await expect(page).toHaveURL(/\/MyApp\/a_setup\.html$/);
     });
 });
+
+test("after a sign-out, the home screen of a test build runs the mode-switch sign-out at its first start", async ({
+  page,
+  open,
+  signIn,
+}) => {
+  acceptDialogs(page);
+  await signIn("T00456", "desktop");
+  await open(SETUP, "desktop");
+  await mainButton(page).click();
+  await expect(mainButton(page)).toHaveText("我要登入");
+  expect(await store(page)).toEqual({ NotReadPostNumber: "0" });
+  // no stored mode reads as a production sign-in: the test build signs it out, and records its own mode
+  await page.goto(page.url().replace("a_setup.html", "Home.html"));
+  await expect.poll(() => store(page)).toMatchObject({ Tarvo_sIsTestMode: "1" });
+  expect((await store(page)).NotReadPostNumber).toBeUndefined();
+});
