@@ -53,7 +53,11 @@ export interface RouteContext {
   session(): Session | string;
 }
 
-export type RouteResult = { json: unknown } | { text: string; type?: string; status?: number };
+export type RouteResult =
+  | { json: unknown }
+  | { text: string; type?: string; status?: number }
+  /** 303 See Other: the browser fetches this address (a path of the same server) */
+  | { seeOther: string };
 export type Route = (ctx: RouteContext) => RouteResult | Promise<RouteResult>;
 
 export interface StandinOptions {
@@ -205,7 +209,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
             ),
         });
         if ("json" in result) send(res, 200, JSON.stringify(result.json), "application/json; charset=utf-8");
-        else send(res, result.status ?? 200, result.text, result.type ?? "text/html; charset=utf-8");
+        else if ("seeOther" in result) {
+          res.writeHead(303, { Location: result.seeOther, "Cache-Control": "no-store" });
+          res.end();
+        } else send(res, result.status ?? 200, result.text, result.type ?? "text/html; charset=utf-8");
       } catch (e) {
         send(res, 500, String((e as Error).message), "text/plain; charset=utf-8");
       }

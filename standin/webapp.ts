@@ -93,11 +93,19 @@ const MESSAGES = [
   "Hello",
 ];
 
+/** The sample web applications' pages, as the sign-on entry leads on to them and their link 下一頁 opens them. */
+const SAMPLE_PAGE = "/WebApp/S/00/SamplePage.aspx";
+
+/** The address of a sample web application's page. */
+const samplePageUrl = (who: string, where: string, n: number) =>
+  `${SAMPLE_PAGE}?${new URLSearchParams({ who, where, n: String(n) })}`;
+
 /**
  * A page of a sample web application: whether it was entered signed in and as whom,
- * and buttons that send the app every kind of message, with the answers they get.
+ * buttons that send the app every kind of message, with the answers they get, and a
+ * link to a further page of the web app (its own navigation inside the host's frame).
  */
-function webAppPage(who: string, where: string): string {
+function webAppPage(who: string, where: string, n = 1): string {
   const m = /\/WebApp\/my([^/]+)\/([^?]*)/.exec(where);
   const sys = m ? (m[1] as string) : (where.split("/")[0] ?? "");
   const name = SYSTEMS[sys] ?? sys;
@@ -106,6 +114,8 @@ function webAppPage(who: string, where: string): string {
 <title>${esc(name)}</title>
 <style>body{font:16px/1.5 system-ui,sans-serif;margin:12px}button{display:block;margin:6px 0;min-height:40px}pre{background:#f3f3f3;padding:8px;white-space:pre-wrap}</style>
 <h1>${esc(who)}</h1><h2>${esc(name)}</h2><p id="where">${esc(where)}</p>
+<p id="pageNo">第 ${n} 頁</p>
+<a id="lnkNext" href="${esc(samplePageUrl(who, where, n + 1))}">下一頁</a>
 ${buttons}
 <pre id="answers"></pre>
 <script>
@@ -171,13 +181,20 @@ export function webAppRoutes(passwords: Passwords, power: RoomPower, notes: Note
       text: webAppPage("未登入進入", query.get("U") ?? ""),
     }),
 
-    // The relay page's sign-on: the app key, user and device of a session, then the web app.
+    // The relay page's sign-on: the app key, user and device of a session, then on to the
+    // web app (after a post, as sign-on entries do, so that Back can return to its pages).
     "/WebApp/S/00/AppLogin.aspx": ({ fields, sessions }) => {
       const s = sessions.check(fields.get("Key") ?? "", fields.get("UID") ?? "", fields.get("UU") ?? "");
       if (typeof s === "string") return { text: webAppPage("登入失敗", s) };
       const sys = fields.get("Sys") ?? "";
       const page = fields.get("FileName") || `Home${sys.slice(0, 2)}.aspx`;
-      return { text: webAppPage(`已登入 ${s.userID}`, `/WebApp/my${sys}/${page}`) };
+      return { seeOther: samplePageUrl(`已登入 ${s.userID}`, `/WebApp/my${sys}/${page}`, 1) };
+    },
+
+    // A page of a sample web application.
+    [SAMPLE_PAGE]: ({ query }) => {
+      const n = Math.max(Number.parseInt(query.get("n") ?? "", 10) || 1, 1);
+      return { text: webAppPage(query.get("who") ?? "", query.get("where") ?? "", n) };
     },
 
     "/WebApp/my00/ToOutsideFile.html": ({ query }) => {

@@ -4,6 +4,11 @@
 // reaches a server's log or a Referer. The page attaches to no device service, so it
 // loads nothing of the toolkit: only the build's base address and the small pure
 // helpers.
+//
+// The page posts its form once per visit of the host. Back from the web app reaches it
+// again, in the history of the host's frame: posting again there would sign in anew and
+// move forward, so that Back could never leave the web app. Its history entry is marked
+// when the form goes out, and a page that finds its entry marked steps back instead.
 import { AfterNextFrame, MarkReady, UriDecode, WireFramedBar } from "../core/basics";
 import type { Settings } from "../core/settingsTypes";
 
@@ -15,7 +20,14 @@ const POST_MS = 500;
 
 const base = settings.mode === "test" ? settings.webAppUrl.test : settings.webAppUrl.production;
 
+/** The mark in the history entry's state: this entry's form has gone out. */
+const POSTED = "tarvoRelayPosted";
+
 function SetIni(): void {
+  if (WasPosted()) {
+    StepBack();
+    return;
+  }
   const parts = location.hash.replace(/^#/, "").split("|");
   if (parts.length < 5) window.alert("參數不足!");
   const form = document.getElementById("frmGo") as HTMLFormElement;
@@ -32,9 +44,37 @@ function SetIni(): void {
   // The benchmark's mark, as the toolkit sets it: after the frame that shows the page.
   void AfterNextFrame(window).then(() => MarkReady(window));
   setTimeout(() => {
+    // A page whose entry cannot carry the mark would post again on every Back: it does not post.
+    if (!MarkPosted()) {
+      StepBack();
+      return;
+    }
     form.action = `${base}/WebApp/S/00/AppLogin.aspx`;
     form.submit();
   }, POST_MS);
+}
+
+/** Whether this history entry's form has gone out already. */
+function WasPosted(): boolean {
+  const state: unknown = history.state;
+  return typeof state === "object" && state !== null && (state as Record<string, unknown>)[POSTED] === true;
+}
+
+/** Marks this history entry as posted; false when the entry's state cannot be written. */
+function MarkPosted(): boolean {
+  try {
+    const state: unknown = history.state;
+    history.replaceState({ ...(typeof state === "object" ? state : {}), [POSTED]: true }, "");
+  } catch {
+    return false;
+  }
+  return WasPosted();
+}
+
+/** One step back, as the back button does: inside the host the host takes it, the frame may not. */
+function StepBack(): void {
+  if (window.parent !== window) window.parent.postMessage("ToBack", "*");
+  else history.back();
 }
 
 /** The page kit's busy indicator, without text. */

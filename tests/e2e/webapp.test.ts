@@ -1,7 +1,8 @@
 // The web-app host and the relay page: how a web application is entered, and the
 // message protocol between the web application in the frame and the app.
 import type { Frame, Page } from "@playwright/test";
-import { acceptDialogs, expect, MODES, test } from "../support/fixtures.ts";
+import { acceptDialogs, expect, MODES, type Mode, test } from "../support/fixtures.ts";
+import type { SimShell } from "../support/simShell.ts";
 
 const HOST = "MyApp/To_iFrameWebApp.html";
 const HOST_IOS = "MyApp/To_iFrameWebApp_iOS.html";
@@ -181,6 +182,80 @@ test.describe("the bar buttons of the app's own pages inside the host", () => {
       await page.getByRole("button", { name: button }).click();
       await page.waitForURL(target);
     });
+});
+
+test.describe("leaving a web application with Back", () => {
+  type Back = "the system's Back" | "history.back()";
+  // Back as each platform's user gives it: Android's back key, and elsewhere the
+  // browser's Back (or the web view's swipe back), one step in the whole history, frames'
+  // pages included (page.goBack would wait for the top page to move, which only the last
+  // step does); and a script's history.back().
+  const backs: Array<[Mode, Back]> = MODES.flatMap((m) => [
+    [m, "the system's Back"],
+    [m, "history.back()"],
+  ]);
+  const stepBack = async (page: Page, mode: Mode, shell: SimShell | null, how: Back) => {
+    if (how === "history.back()") await page.evaluate(() => history.back());
+    else if (mode === "Android") await shell?.backButton();
+    else {
+      const cdp = await page.context().newCDPSession(page);
+      const { currentIndex, entries } = await cdp.send("Page.getNavigationHistory");
+      const previous = entries[currentIndex - 1];
+      if (previous) await cdp.send("Page.navigateToHistoryEntry", { entryId: previous.id });
+      await cdp.detach();
+    }
+  };
+
+  for (const [mode, how] of backs)
+    test(`${mode}, ${how}: back through the web app's pages, then out of the host; the relay posts once`, async ({
+      page,
+      open,
+      appUrl,
+      signIn,
+      standin,
+    }) => {
+      await signIn("T00123", mode);
+      await page.clock.install();
+      const shell = await open("MyApp/a_danger.html", mode);
+      await page.goto(
+        `${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?13Repair|%E5%A0%B1%E4%BF%AE%E7%B3%BB%E7%B5%B1`,
+      );
+      const app = page.frameLocator("#ifrWebApp");
+      await expect(app.locator("#hTitle")).toHaveText("報修系統");
+      await page.clock.runFor(500);
+      await expect(app.locator("h1")).toHaveText("已登入 T00123");
+      await app.getByRole("link", { name: "下一頁" }).click();
+      await expect(app.locator("#pageNo")).toHaveText("第 2 頁");
+      await app.getByRole("link", { name: "下一頁" }).click();
+      await expect(app.locator("#pageNo")).toHaveText("第 3 頁");
+
+      await stepBack(page, mode, shell, how);
+      await expect(app.locator("#pageNo")).toHaveText("第 2 頁");
+      await stepBack(page, mode, shell, how);
+      await expect(app.locator("#pageNo")).toHaveText("第 1 頁");
+      await stepBack(page, mode, shell, how);
+      await page.waitForURL(/\/MyApp\/a_danger\.html$/);
+      // long past the relay's pause: nothing signs in again, nothing moves the app back in
+      await page.clock.runFor(5000);
+      expect(page.url()).toMatch(/\/MyApp\/a_danger\.html$/);
+      expect(standin.requests(APP_LOGIN)).toHaveLength(1);
+    });
+
+  test("the relay page opened alone and reached again through Back steps back too, without posting", async ({
+    page,
+    open,
+    appUrl,
+  }) => {
+    await page.clock.install();
+    await open("MyApp/a_danger.html", "desktop");
+    await page.goto(appUrl("MyApp/To_iFrameWebAppGo.html#08App|k|T00123|t00123|x", "desktop"));
+    await page.clock.runFor(500);
+    await expect(page.locator("h1")).toHaveText("登入失敗");
+    await page.goBack();
+    await page.waitForURL(/\/MyApp\/a_danger\.html$/);
+    await page.clock.runFor(5000);
+    expect(page.url()).toMatch(/\/MyApp\/a_danger\.html$/);
+  });
 });
 
 test.describe("messages from the web application", () => {

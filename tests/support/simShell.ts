@@ -41,6 +41,7 @@ interface SimShellWindow {
     queueAnswers(answers: number[]): void;
     pendingDialogs(): number;
     push(event: "registration" | "notification" | "error", data: unknown): void;
+    backButton(): void;
     calls: ShellCall[];
   };
 }
@@ -148,9 +149,17 @@ function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullab
 
   // Cordova's deviceready is sticky: a listener added after it fired is called at once.
   let fired = false;
+  // The back key's listeners: while the page has one, the shell hands the key to the page.
+  const backListeners = new Set<EventListenerOrEventListenerObject>();
   const add = document.addEventListener.bind(document);
+  const remove = document.removeEventListener.bind(document);
+  document.removeEventListener = ((type: string, l: EventListenerOrEventListenerObject, opt?: unknown) => {
+    remove(type, l, opt as EventListenerOptions);
+    if (type === "backbutton") backListeners.delete(l);
+  }) as typeof document.removeEventListener;
   document.addEventListener = ((type: string, l: EventListenerOrEventListenerObject, opt?: unknown) => {
     add(type, l, opt as AddEventListenerOptions);
+    if (type === "backbutton") backListeners.add(l);
     if (type === "deviceready" && fired)
       setTimeout(() =>
         typeof l === "function" ? l(new Event("deviceready")) : l.handleEvent(new Event("deviceready")),
@@ -186,6 +195,14 @@ function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullab
     pendingDialogs: () => pending.length,
     push(ev, data) {
       for (const h of pushHandlers[ev] ?? []) h(data);
+    },
+    // Android's back key, as Cordova's Android shell handles it: a "backbutton" event when
+    // the page listens for one, otherwise one step back in the web view's whole history
+    // (frames' pages included); iPhones have no such key.
+    backButton() {
+      if (o.platform !== "Android") return;
+      if (backListeners.size) document.dispatchEvent(new Event("backbutton"));
+      else history.back();
     },
     calls,
   };
@@ -223,6 +240,10 @@ export class SimShell {
   }
   pendingDialogs() {
     return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.pendingDialogs());
+  }
+  /** presses Android's back key */
+  backButton() {
+    return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.backButton());
   }
   /** fires a push event: "registration", "notification" or "error" */
   push(event: "registration" | "notification" | "error", data: unknown) {
