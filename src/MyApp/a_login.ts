@@ -161,9 +161,18 @@ function FillTestAccounts(): void {
   for (const a of accounts) {
     const li = document.createElement("li");
     li.className = "test-row";
-    li.textContent = `${a.id.padEnd(10, " ")}${a.label}`;
+    // The row's text stays the padded number and the label; the two are drawn apart (a
+    // ten-character number would touch its label) and read as two words.
+    const id = document.createElement("span");
+    id.className = "test-id";
+    id.textContent = a.id.padEnd(10, " ");
+    const label = document.createElement("span");
+    label.className = "test-label";
+    label.textContent = a.label;
+    li.append(id, label);
     li.tabIndex = 0;
     li.setAttribute("role", "button");
+    li.setAttribute("aria-label", `${a.id} ${a.label}`);
     const pick = () => {
       const sID = (li.textContent ?? "").slice(0, 10).replace(/\s+/g, "");
       $<HTMLInputElement>("txtUserID").value = sID;

@@ -161,6 +161,21 @@ test.describe("a successful sign-in", () => {
     ]);
     await expect(page.getByLabel("Tarvo密碼")).toHaveValue("");
   });
+
+  test("a test account's number stands apart from its label, on screen and for a screen reader", async ({
+    page,
+    open,
+  }) => {
+    await open(LOGIN, "desktop");
+    // a number of ten characters fills its padding: nothing but the row's layout parts it from the label
+    const row = page.getByRole("button", { name: "4109123460 不及格", exact: true });
+    await expect(row).toBeVisible();
+    const gap = await row.evaluate((li) => {
+      const [id, label] = [...li.children].map((c) => c.getBoundingClientRect());
+      return (label?.left ?? 0) - (id?.right ?? 0);
+    });
+    expect(gap).toBeGreaterThanOrEqual(4);
+  });
 });
 
 test.describe("failures", () => {
