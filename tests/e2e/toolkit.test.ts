@@ -25,6 +25,29 @@ test.describe("start rule", () => {
   }
 });
 
+test.describe("debug panel", () => {
+  test("on a 320 px screen an address of a debug line wraps whole, not in its middle", async ({ page, open }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    await open(HOME, "desktop");
+    const address = "http://webapp.tarvo.test";
+    await expect(page.locator("#DebugMess")).toContainText(`目前是測試模式! WebApp：${address}`);
+    // the distinct tops of the boxes of the address's characters: one line, one top
+    const lines = await page.locator("#DebugMess").evaluate((panel, text) => {
+      const walker = document.createTreeWalker(panel, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const at = (n.textContent ?? "").indexOf(text);
+        if (at < 0) continue;
+        const range = document.createRange();
+        range.setStart(n, at);
+        range.setEnd(n, at + text.length);
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      }
+      return 0;
+    }, address);
+    expect(lines).toBe(1);
+  });
+});
+
 test.describe("platform", () => {
   test("the stored platform name wins over the device's, an empty one does not", async ({ page, open }) => {
     await open(HOME, "Android");
