@@ -135,6 +135,21 @@ function send(res: ServerResponse, status: number, body: string, type: string): 
   res.end(body);
 }
 
+/** The stand-in's servers, by the port each listens on. */
+export type StandinServer = "app" | "webapp" | "mobile" | "control";
+
+/** A port that the stand-in was given and another program already holds. */
+export class PortInUse extends Error {
+  constructor(
+    readonly server: StandinServer,
+    readonly host: string,
+    readonly port: number,
+  ) {
+    super(`port ${port} of ${host} is already in use`);
+    this.name = "PortInUse";
+  }
+}
+
 function listen(server: Server, host: string, port: number): Promise<number> {
   return new Promise((ok, fail) => {
     server.once("error", fail);
@@ -293,12 +308,20 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const webapp = site("webapp", webAppRoutes(passwords, power, notes));
   const mobile = site("mobile", mobileSiteRoutes);
   const p = opts.ports ?? {};
-  const ports = {
-    app: await listen(app, host, p.app ?? 0),
-    webapp: await listen(webapp, host, p.webapp ?? 0),
-    mobile: await listen(mobile, host, p.mobile ?? 0),
-    control: await listen(control, host, p.control ?? 0),
-  };
+  const servers: Record<StandinServer, Server> = { app, webapp, mobile, control };
+  const ports: Record<StandinServer, number> = { app: 0, webapp: 0, mobile: 0, control: 0 };
+  const listening: Server[] = [];
+  for (const name of ["app", "webapp", "mobile", "control"] as const) {
+    try {
+      ports[name] = await listen(servers[name], host, p[name] ?? 0);
+      listening.push(servers[name]);
+    } catch (e) {
+      // none of the stand-in stays behind half started
+      await Promise.all(listening.map((srv) => new Promise((ok) => srv.close(ok))));
+      if ((e as NodeJS.ErrnoException).code === "EADDRINUSE") throw new PortInUse(name, host, p[name] ?? 0);
+      throw e;
+    }
+  }
   const base = (port: number) => `http://${host}:${port}`;
 
   const api: Standin = {
