@@ -1,4 +1,5 @@
 // The pages of the stand-in mobile site, by path.
+import type { Settings } from "../src/core/settingsTypes.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import type { Route } from "./server.ts";
 
@@ -42,3 +43,47 @@ export const mobileSiteRoutes: Record<string, Route> = {
   "/takeover.html": () => ({ text: TAKEOVER_PAGE }),
   "/font/rarefont.js": () => ({ text: RARE_FONT_SCRIPT, type: "text/javascript; charset=utf-8" }),
 };
+
+const esc = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
+
+/** A plain page of the university's sites, as the stand-in shows them: a heading and paragraphs. */
+function infoPage(title: string, paragraphs: string[]): string {
+  return `<!doctype html><html lang="zh-Hant-TW"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>
+<style>body{font:1rem/1.6 system-ui,sans-serif;margin:16px;max-width:40em}</style></head><body>
+<h1>${esc(title)}</h1>
+${paragraphs.map((p) => `<p>${p}</p>`).join("\n")}
+<p><small>（本頁為本機模擬伺服器的示意頁面）</small></p>
+</body></html>`;
+}
+
+/**
+ * The outside pages the app links to (the emergency contacts, the sign-on portal's login
+ * page and its first-login guide), served on the mobile site at the paths of their
+ * addresses in the settings.
+ */
+export function outsidePageRoutes(settings: Settings): Record<string, Route> {
+  const school = esc(settings.universityName);
+  const pages: Array<[string, string, string[]]> = [
+    [
+      settings.emergencyPageUrl,
+      "緊急聯絡資訊",
+      [
+        `${school}校園安全中心全天候服務，遇緊急事故請立即來電。`,
+        `免付費專線：<a href="tel:${esc(settings.phones.tollFree)}">${esc(settings.phones.tollFree)}</a>`,
+      ],
+    ],
+    [settings.ssoLoginUrl, "TarvoQuellgate登入", [`${school}資訊服務整合入口。請以您的TarvoQuellgate帳號及密碼登入。`]],
+    [
+      settings.ssoFirstLoginGuideUrl,
+      "TarvoQuellgate首次登入說明",
+      [
+        "第一次使用時，請以學號或員工編號為帳號，並以入學或到職時取得的預設密碼登入。",
+        "登入後請依畫面指示變更密碼，之後即可使用同一組帳號登入各校務系統及本App。",
+      ],
+    ],
+  ];
+  return Object.fromEntries(
+    pages.map(([url, title, paragraphs]) => [new URL(url).pathname, () => ({ text: infoPage(title, paragraphs) })]),
+  );
+}

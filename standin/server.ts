@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { loadSettings } from "../settings/load.ts";
-import { mobileSiteRoutes } from "./mobile.ts";
+import { mobileSiteRoutes, outsidePageRoutes } from "./mobile.ts";
 import { type NewNote, NoteBox } from "./notes.ts";
 import { type Session, Sessions } from "./sessions.ts";
 import { RoomPower, webAppRoutes } from "./webapp.ts";
@@ -302,11 +302,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     }
   });
 
-  const passwords =
-    opts.passwords ?? new Map(loadSettings(process.env, true).testAccounts.map((a) => [a.id, a.password]));
+  const settings = loadSettings(process.env, true);
+  const passwords = opts.passwords ?? new Map(settings.testAccounts.map((a) => [a.id, a.password]));
   const power = new RoomPower();
   const webapp = site("webapp", webAppRoutes(passwords, power, notes));
-  const mobile = site("mobile", mobileSiteRoutes);
+  const mobile = site("mobile", { ...outsidePageRoutes(settings), ...mobileSiteRoutes });
   const p = opts.ports ?? {};
   const servers: Record<StandinServer, Server> = { app, webapp, mobile, control };
   const ports: Record<StandinServer, number> = { app: 0, webapp: 0, mobile: 0, control: 0 };

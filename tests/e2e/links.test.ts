@@ -83,6 +83,23 @@ test.describe("ShowMess", () => {
   }
 });
 
+test.describe("the outside pages the app links to", () => {
+  const links: Array<[string, string, string]> = [
+    ["MyApp/a_danger.html", "#lnkEmergency", "緊急聯絡資訊"],
+    ["MyApp/a_login.html", "#lnkFirstLogin", "TarvoQuellgate首次登入說明"],
+    ["MyApp/a_login.html", "#lnkPortal", "TarvoQuellgate登入"],
+  ];
+  for (const [screen, link, title] of links)
+    test(`${screen} ${link} leads to a page of the stand-in: ${title}`, async ({ page, open }) => {
+      await open(screen, "desktop");
+      const href = (await page.locator(link).getAttribute("href")) ?? "";
+      expect(href).toMatch(/^http:\/\/m\.tarvo\.test\//);
+      const r = await page.goto(href);
+      expect(r?.status()).toBe(200);
+      await expect(page.locator("h1")).toHaveText(title);
+    });
+});
+
 test.describe("emergency contacts", () => {
   test("on iOS a tap on 專線2 hands its number, comma and extension to the system", async ({ page, open }) => {
     const shell = await open("MyApp/a_danger.html", "iOS");
