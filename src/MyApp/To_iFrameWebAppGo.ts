@@ -9,7 +9,7 @@
 // again, in the history of the host's frame: posting again there would sign in anew and
 // move forward, so that Back could never leave the web app. Its history entry is marked
 // when the form goes out, and a page that finds its entry marked steps back instead.
-import { AfterNextFrame, MarkReady, UriDecode, WireFramedBar } from "../core/basics";
+import { AfterNextFrame, MarkReady, StepBack, UriDecode, WireFramedBar } from "../core/basics";
 import type { Settings } from "../core/settingsTypes";
 
 declare const __TARVO_SETTINGS__: Settings;
@@ -25,7 +25,7 @@ const POSTED = "tarvoRelayPosted";
 
 function SetIni(): void {
   if (WasPosted()) {
-    StepBack();
+    StepBack(window);
     return;
   }
   const parts = location.hash.replace(/^#/, "").split("|");
@@ -44,11 +44,7 @@ function SetIni(): void {
   // The benchmark's mark, as the toolkit sets it: after the frame that shows the page.
   void AfterNextFrame(window).then(() => MarkReady(window));
   setTimeout(() => {
-    // A page whose entry cannot carry the mark would post again on every Back: it does not post.
-    if (!MarkPosted()) {
-      StepBack();
-      return;
-    }
+    MarkPosted();
     form.action = `${base}/WebApp/S/00/AppLogin.aspx`;
     form.submit();
   }, POST_MS);
@@ -60,21 +56,17 @@ function WasPosted(): boolean {
   return typeof state === "object" && state !== null && (state as Record<string, unknown>)[POSTED] === true;
 }
 
-/** Marks this history entry as posted; false when the entry's state cannot be written. */
-function MarkPosted(): boolean {
+/**
+ * Marks this history entry as posted. Browsers let a page write its own entry's state;
+ * should one refuse, the form still goes out (signing in matters more than Back).
+ */
+function MarkPosted(): void {
   try {
     const state: unknown = history.state;
     history.replaceState({ ...(typeof state === "object" ? state : {}), [POSTED]: true }, "");
   } catch {
-    return false;
+    // the entry keeps no mark
   }
-  return WasPosted();
-}
-
-/** One step back, as the back button does: inside the host the host takes it, the frame may not. */
-function StepBack(): void {
-  if (window.parent !== window) window.parent.postMessage("ToBack", "*");
-  else history.back();
 }
 
 /** The page kit's busy indicator, without text. */

@@ -45,12 +45,15 @@ export function UriDecode(text: string): string {
  */
 export function WireFramedBar(win: Window, home: string): void {
   const bFramed = win.parent !== win;
-  win.document.getElementById("btnBack")?.addEventListener("click", () => {
-    if (bFramed) win.parent.postMessage("ToBack", "*");
-    else win.history.back();
-  });
+  win.document.getElementById("btnBack")?.addEventListener("click", () => StepBack(win));
   win.document.getElementById("btnHome")?.addEventListener("click", () => {
     if (bFramed) win.parent.postMessage("ToHome", "*");
     else win.location.assign(home);
   });
+}
+
+/** One step back from an app page that may be inside the web-app host's frame, where the host takes the step. */
+export function StepBack(win: Window): void {
+  if (win.parent !== win) win.parent.postMessage("ToBack", "*");
+  else win.history.back();
 }
