@@ -190,10 +190,16 @@ test.describe("leaving a web application with Back", () => {
   // browser's Back (or the web view's swipe back), one step in the whole history, frames'
   // pages included (page.goBack would wait for the top page to move, which only the last
   // step does); and a script's history.back().
-  const backs: Array<[Mode, Back]> = MODES.flatMap((m) => [
-    [m, "the system's Back"],
-    [m, "history.back()"],
+  type Entry = "signed in" | "without sign-on";
+  const cases: Array<[Mode, Back, Entry]> = MODES.flatMap((m) => [
+    [m, "the system's Back", "signed in"],
+    [m, "history.back()", "signed in"],
+    [m, "the system's Back", "without sign-on"],
   ]);
+  const LINKS: Record<Entry, [link: string, heading: string]> = {
+    "signed in": ["13Repair|%E5%A0%B1%E4%BF%AE%E7%B3%BB%E7%B5%B1", "已登入 T00123"],
+    "without sign-on": ["13Repair|%E5%A0%B1%E4%BF%AE%E7%B3%BB%E7%B5%B1||NotLogin", "未登入進入"],
+  };
   const stepBack = async (page: Page, mode: Mode, shell: SimShell | null, how: Back) => {
     if (how === "history.back()") await page.evaluate(() => history.back());
     else if (mode === "Android") await shell?.backButton();
@@ -206,8 +212,8 @@ test.describe("leaving a web application with Back", () => {
     }
   };
 
-  for (const [mode, how] of backs)
-    test(`${mode}, ${how}: back through the web app's pages, then out of the host; the relay posts once`, async ({
+  for (const [mode, how, entry] of cases)
+    test(`${mode}, ${entry}, ${how}: back through the web app's pages, then out of the host; at most one sign-on`, async ({
       page,
       open,
       appUrl,
@@ -217,13 +223,14 @@ test.describe("leaving a web application with Back", () => {
       await signIn("T00123", mode);
       await page.clock.install();
       const shell = await open("MyApp/a_danger.html", mode);
-      await page.goto(
-        `${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?13Repair|%E5%A0%B1%E4%BF%AE%E7%B3%BB%E7%B5%B1`,
-      );
+      const [link, heading] = LINKS[entry];
+      await page.goto(`${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?${link}`);
       const app = page.frameLocator("#ifrWebApp");
-      await expect(app.locator("#hTitle")).toHaveText("報修系統");
-      await page.clock.runFor(500);
-      await expect(app.locator("h1")).toHaveText("已登入 T00123");
+      if (entry === "signed in") {
+        await expect(app.locator("#hTitle")).toHaveText("報修系統");
+        await page.clock.runFor(500);
+      }
+      await expect(app.locator("h1")).toHaveText(heading);
       await app.getByRole("link", { name: "下一頁" }).click();
       await expect(app.locator("#pageNo")).toHaveText("第 2 頁");
       await app.getByRole("link", { name: "下一頁" }).click();
@@ -238,7 +245,7 @@ test.describe("leaving a web application with Back", () => {
       // long past the relay's pause: nothing signs in again, nothing moves the app back in
       await page.clock.runFor(5000);
       expect(page.url()).toMatch(/\/MyApp\/a_danger\.html$/);
-      expect(standin.requests(APP_LOGIN)).toHaveLength(1);
+      expect(standin.requests(APP_LOGIN)).toHaveLength(entry === "signed in" ? 1 : 0);
     });
 
   test("the relay page opened alone and reached again through Back steps back too, without posting", async ({
