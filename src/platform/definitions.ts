@@ -8,7 +8,7 @@ export interface DeviceService {
   readonly present: boolean;
   /** the device identifier, "" when the shell reports none */
   readonly uuid: string;
-  /** "Android", "iOS", or "" when the shell reports none */
+  /** "Android", "iOS" ("browser" on Cordova's browser platform), or "" when the shell reports none */
   readonly platform: string;
   /** operating-system version, "" when unknown */
   readonly version: string;
@@ -34,7 +34,7 @@ export interface NetworkService {
 export interface NativeDialogService {
   /** shows a message; closed runs after the user has closed it */
   alert(message: string, closed: () => void, title: string, buttonName: string): void;
-  /** asks a question; closed gets the 1-based number of the button pressed */
+  /** asks a question; closed gets the 1-based number of the button pressed, 0 when the dialog was dismissed */
   confirm(message: string, closed: (buttonIndex: number) => void, title: string, buttonLabels: string[]): void;
   /** beeps the given number of times */
   beep(times: number): void;
@@ -79,13 +79,13 @@ export interface PushHandle {
 
 /** The push-notification service. */
 export interface PushService {
-  /** registers with the push service */
+  /** registers with the push service; a registration the platform refuses at once reports through onError */
   init(options: PushInitOptions): PushHandle;
 }
 
 /** The app icon's badge count. */
 export interface BadgeService {
-  /** sets the number on the app icon */
+  /** sets the number on the app icon, without registering for notifications */
   setCount(count: number, done?: () => void, failed?: (e: unknown) => void): void;
 }
 

@@ -6,6 +6,17 @@ export interface ShellPushObject {
   setApplicationIconBadgeNumber?(success: () => void, error: (e: unknown) => void, count: number): void;
 }
 
+/**
+ * The push plugin's module: init registers with the push service (and may throw where
+ * the platform cannot, as Cordova's browser platform without service workers does);
+ * PushNotification is the class of its registration objects, whose badge call needs no
+ * registration.
+ */
+export interface ShellPushModule {
+  init(options: unknown): ShellPushObject;
+  PushNotification?: { prototype: Partial<ShellPushObject> };
+}
+
 export interface ShellWindow {
   device?: { uuid?: string | null; platform?: string | null; version?: string | null };
   cordova?: {
@@ -19,7 +30,7 @@ export interface ShellWindow {
       };
     };
   };
-  PushNotification?: { init(options: unknown): ShellPushObject };
+  PushNotification?: ShellPushModule;
   TarvoRareFont?: { render?: () => void };
 }
 

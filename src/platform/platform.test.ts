@@ -60,13 +60,68 @@ describe("the phone shell", () => {
     expect([early.mock.calls.length, late.mock.calls.length]).toEqual([1, 1]);
   });
 
-  test("the icon badge goes through the push plugin", () => {
-    const setApplicationIconBadgeNumber = vi.fn((ok: () => void) => ok());
-    const init = vi.fn(() => ({ on: vi.fn(), setApplicationIconBadgeNumber }));
-    const p = createPlatform(shellWindow({ PushNotification: { init } }), false);
+  // The push plugin's module as it is: init makes a registration object of its class.
+  function pushModule(init: () => void = () => {}) {
+    const badge = vi.fn((ok: () => void, _failed: (e: unknown) => void, _n: number) => ok());
+    class PushNotification {
+      handlers: Record<string, Array<(d: unknown) => void>> = {};
+      constructor() {
+        init();
+      }
+      on(ev: string, h: (d: unknown) => void) {
+        this.handlers[ev] = [...(this.handlers[ev] ?? []), h];
+      }
+      setApplicationIconBadgeNumber(ok: () => void, failed: (e: unknown) => void, n: number) {
+        badge(ok, failed, n);
+      }
+    }
+    const module = { init: vi.fn(() => new PushNotification()), PushNotification };
+    return { module, badge };
+  }
+
+  test("the icon badge takes the plugin's badge call, without a registration of its own", () => {
+    const { module, badge } = pushModule();
+    const p = createPlatform(shellWindow({ PushNotification: module }), false);
     const done = vi.fn();
     p.badge?.setCount(3, done);
-    expect(setApplicationIconBadgeNumber).toHaveBeenCalledWith(done, expect.any(Function), 3);
+    expect(badge).toHaveBeenCalledWith(done, expect.any(Function), 3);
     expect(done).toHaveBeenCalled();
+    expect(module.init).not.toHaveBeenCalled();
+    // after a registration, the same call on the page's registration object
+    p.push?.init({ ios: { alert: true, badge: true, sound: true } });
+    p.badge?.setCount(0);
+    expect(module.init).toHaveBeenCalledTimes(1);
+    expect(badge.mock.calls.map((c) => c[2])).toEqual([3, 0]);
+  });
+
+  test.each([
+    ["the plugin's class lacks the badge call", { init: vi.fn(), PushNotification: { prototype: {} } }],
+    ["the plugin exposes no class", { init: vi.fn() }],
+  ])("without a badge call (%s) the failure path runs", (_case, module) => {
+    const p = createPlatform(shellWindow({ PushNotification: module }), false);
+    const failed = vi.fn();
+    p.badge?.setCount(2, () => {}, failed);
+    expect(failed).toHaveBeenCalledWith(new Error("no badge"));
+    expect(module.init).not.toHaveBeenCalled();
+  });
+
+  test("a registration the platform refuses at once is the service's error, not an exception", async () => {
+    vi.useFakeTimers();
+    try {
+      const { module } = pushModule(() => {
+        throw new Error("Service Workers are not supported on your browser.");
+      });
+      const p = createPlatform(shellWindow({ PushNotification: module }), false);
+      const handle = p.push?.init({ ios: { alert: true, badge: true, sound: true } });
+      const errors = vi.fn();
+      const registrations = vi.fn();
+      handle?.onRegistration(registrations);
+      handle?.onError(errors);
+      await vi.runAllTimersAsync();
+      expect(errors).toHaveBeenCalledWith({ message: "Service Workers are not supported on your browser." });
+      expect(registrations).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,10 +8,20 @@ import type {
   ScannerService,
   SystemOpenerService,
 } from "./definitions";
-import { type HostWindow, shellConnection, shellNotification } from "./globals";
+import { type HostWindow, type ShellPushObject, shellConnection, shellNotification } from "./globals";
 
 function text(v: unknown): string {
   return typeof v === "string" ? v : "";
+}
+
+/** A registration that failed at once: its error reaches the error handlers after they are added. */
+function failedPush(e: unknown): PushHandle {
+  const message = e instanceof Error ? e.message : String(e);
+  return {
+    onRegistration: () => {},
+    onNotification: () => {},
+    onError: (run) => void setTimeout(() => run({ message }), 0),
+  };
 }
 
 /** The platform of a screen inside the phone shell. */
@@ -62,11 +72,19 @@ export function createShellPlatform(win: HostWindow): Platform {
     : null;
 
   const pn = win.PushNotification;
-  let lastPush: ReturnType<NonNullable<HostWindow["PushNotification"]>["init"]> | null = null;
+  // The page's registration object, once a registration ran on it.
+  let lastPush: ShellPushObject | null = null;
   const push: PushService | null = pn
     ? {
         init(options): PushHandle {
-          const obj = pn.init(options);
+          let obj: ShellPushObject;
+          try {
+            obj = pn.init(options);
+          } catch (e) {
+            // The plugin throws where the platform cannot register at all (Cordova's
+            // browser platform without service workers): that is the service's error event.
+            return failedPush(e);
+          }
           lastPush = obj;
           return {
             onRegistration: (run) => obj.on("registration", run as (d: never) => void),
@@ -77,15 +95,25 @@ export function createShellPlatform(win: HostWindow): Platform {
       }
     : null;
 
-  // The icon badge belongs to the push plugin; it can be set before a registration
-  // through a registration object of its own, made once for the page.
+  // The icon badge belongs to the push plugin. Its badge call is a method of the plugin's
+  // registration objects that needs no registration: the page's registration object when
+  // there is one, else the plugin's own method alone. A second init for it would register
+  // anew, take the notifications from the page's registration and ask a user who turned
+  // the notes off for permission.
   const badge: BadgeService | null = pn
     ? {
         setCount(count, done = () => {}, failed = () => {}) {
-          lastPush ??= pn.init({ ios: { alert: false, badge: true, sound: false } });
-          const obj = lastPush;
-          if (obj.setApplicationIconBadgeNumber) obj.setApplicationIconBadgeNumber(done, failed, count);
-          else failed(new Error("no badge"));
+          const set =
+            lastPush?.setApplicationIconBadgeNumber ?? pn.PushNotification?.prototype.setApplicationIconBadgeNumber;
+          if (!set) {
+            failed(new Error("no badge"));
+            return;
+          }
+          try {
+            set.call(lastPush ?? pn.PushNotification?.prototype, done, failed, count);
+          } catch (e) {
+            failed(e);
+          }
         },
       }
     : null;

@@ -130,22 +130,27 @@ function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullab
       },
     });
 
+  // As the push plugin's module: init makes a registration object of the plugin's class,
+  // whose badge call needs no registration.
   const pushHandlers: Record<string, Array<(d: unknown) => void>> = {};
-  if (has("push"))
+  if (has("push")) {
+    class PushNotification {
+      on(ev: string, h: (d: unknown) => void) {
+        pushHandlers[ev] = [...(pushHandlers[ev] ?? []), h];
+      }
+      setApplicationIconBadgeNumber(ok: () => void, _err: (e: unknown) => void, n: number) {
+        record("badge", [n]);
+        ok();
+      }
+    }
     w.PushNotification = {
       init(options: unknown) {
         record("pushInit", [options]);
-        return {
-          on(ev: string, h: (d: unknown) => void) {
-            pushHandlers[ev] = [...(pushHandlers[ev] ?? []), h];
-          },
-          setApplicationIconBadgeNumber(ok: () => void, _err: (e: unknown) => void, n: number) {
-            record("badge", [n]);
-            ok();
-          },
-        };
+        return new PushNotification();
       },
+      PushNotification,
     };
+  }
 
   // Cordova's deviceready is sticky: a listener added after it fired is called at once.
   let fired = false;
