@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { defineConfig } from "vitest/config";
+import { pageSecurity } from "./settings/csp.ts";
 import { loadSettings } from "./settings/load.ts";
 import { thirdPartyNotices } from "./settings/notices.ts";
 import { pageTransforms } from "./settings/pages.ts";
@@ -35,7 +36,9 @@ export default defineConfig(() => {
     base: "./",
     publicDir: false as const,
     define: { __TARVO_SETTINGS__: JSON.stringify(settings) },
-    plugins: [pageTransforms(settings), thirdPartyNotices()],
+    // Every page carries the content security policy of the build's settings; a build for
+    // the phone shell (TARVO_SHELL=1, made by scripts/shell.ts) loads the shell's cordova.js too.
+    plugins: [pageTransforms(settings), pageSecurity(settings, process.env.TARVO_SHELL === "1"), thirdPartyNotices()],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,

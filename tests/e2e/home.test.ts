@@ -237,21 +237,17 @@ test.describe("photo strip", () => {
     await expect(page.locator("#divPhoto")).toBeEmpty();
   });
 
-  // Messages posted from frames of various origins into the home screen.
+  // Messages posted into the home screen from pages of various origins. The pages are
+  // windows the home screen opened, not frames: the content security policy lets the
+  // app frame no origin but the web-application server's and the mobile site's.
   const post = async (page: import("@playwright/test").Page, origin: string, data: unknown) => {
-    await page.evaluate(
-      ([src]) =>
-        new Promise<void>((ok) => {
-          const f = document.createElement("iframe");
-          f.id = "sender";
-          f.src = src as string;
-          f.onload = () => ok();
-          document.body.append(f);
-        }),
-      [`${origin}/blank.html`],
-    );
-    const frame = page.frame({ url: `${origin}/blank.html` });
-    await frame?.evaluate((d) => parent.postMessage(d, "*"), data);
+    const [sender] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.evaluate((src) => void window.open(src, "_blank"), `${origin}/blank.html`),
+    ]);
+    await sender.waitForLoadState("load");
+    await sender.evaluate((d) => opener.postMessage(d, "*"), data);
+    await sender.close();
   };
 
   const cases: Array<[string, string, unknown, string[], string[]]> = [

@@ -34,6 +34,8 @@ export interface OpenOptions extends Partial<Omit<ShellOptions, "platform">> {
 }
 
 interface TestFixtures {
+  /** a test that provokes the content security policy on purpose sets this; any other refusal fails the test */
+  cspRefusalsExpected: boolean;
   /** puts keys in the app's store before the first page of the test loads (once, not on later loads) */
   seedStore(entries: Record<string, string>): Promise<void>;
   /** signs an account in: a session at the stand-in and the session record in the store */
@@ -44,11 +46,17 @@ interface TestFixtures {
   appUrl(path: string, mode: Mode): string;
 }
 
-export const test = base.extend<TestFixtures, { standin: Standin }>({
+interface WorkerFixtures {
+  /** the build the stand-in serves as the app: the e2e build, or the shell's browser platform */
+  distDir: string;
+  standin: Standin;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  distDir: [E2E_DIST, { scope: "worker", option: true }],
   standin: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const s = await startStandin({ distDir: E2E_DIST });
+    async ({ distDir }, use) => {
+      const s = await startStandin({ distDir });
       await use(s);
       await s.close();
     },
@@ -67,10 +75,25 @@ export const test = base.extend<TestFixtures, { standin: Standin }>({
     },
     { scope: "worker" },
   ],
+  cspRefusalsExpected: [false, { option: true }],
   // Every test meets a stand-in without scripts, records or sessions of the tests before it.
-  page: async ({ page, standin }, use) => {
+  // Every page of the app carries its content security policy: what the policy refuses
+  // (Chromium says so on the console) would be a screen that silently lacks a part.
+  page: async ({ page, standin, cspRefusalsExpected }, use) => {
     standin.reset();
+    const refused: string[] = [];
+    page.on("console", (m) => {
+      // Markup that the sanitiser parses is an inert document, but Chromium still
+      // reports what the policy would refuse there (handlers, styles, a base): nothing
+      // of it ran, and nothing of it reaches the screen.
+      if (
+        m.text().includes("Content Security Policy") &&
+        !/\/assets\/(serverMarkup|vendor-dompurify)-[^/]*\.js$/.test(m.location().url)
+      )
+        refused.push(`${m.text()} (${m.location().url})`);
+    });
     await use(page);
+    if (!cspRefusalsExpected) expect(refused, "refused by the content security policy").toEqual([]);
   },
   seedStore: async ({ page }, use) => {
     let n = 0;
