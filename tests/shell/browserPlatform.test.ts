@@ -1,0 +1,171 @@
+// The app in the real Cordova shell: its browser platform, with the real cordova.js and
+// each plugin's own JavaScript, served by the stand-in at the phone-mode address. These
+// tests check that the platform layer meets the plugins as they are. Where a plugin's
+// browser platform does what no phone does, the test says so; what only a phone does
+// (registration events, native dialogs with titles and labels, the scanner's camera,
+// a dismissed dialog's 0) stays with the simulated shell of tests/e2e.
+import type { Page } from "@playwright/test";
+import { expect, test, toolkit } from "../support/fixtures.ts";
+
+const HOME = "MyApp/Home.html";
+const LOGIN = "MyApp/a_login.html";
+
+/** Page errors of the test: the shell's and the plugins' scripts must run without any. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  return errors;
+}
+
+test("deviceready fires and the screen starts, with device and connection as the plugins give them", async ({
+  page,
+  appUrl,
+}) => {
+  const errors = pageErrors(page);
+  await page.goto(appUrl("index.html", "Android"));
+  await expect(page).toHaveURL(/\/MyApp\/Home\.html$/);
+  await expect(page.locator("#DebugMess")).toContainText("SetIni");
+  const seen = await toolkit(page, (t) => ({
+    kind: t.services.kind,
+    cordova: (window as unknown as { cordova: { platformId: string } }).cordova.platformId,
+    device: [t.services.device.present, t.services.device.platform, t.services.device.uuid],
+    version: t.services.device.version,
+    connection: (navigator as unknown as { connection: { type: string } }).connection.type,
+    network: t.HasNetwork(),
+  }));
+  // The browser platform reports itself as "browser", with no device identifier and the
+  // browser's version; on a phone these are "Android" or "iOS" and the device's own.
+  expect(seen).toMatchObject({
+    kind: "shell",
+    cordova: "browser",
+    device: [true, "browser", ""],
+    connection: "unknown",
+    network: true,
+  });
+  expect(seen.version).toMatch(/^\d+\./);
+  expect(await page.evaluate(() => localStorage.getItem("Tarvo_platform"))).toBe("browser");
+  expect(errors).toEqual([]);
+});
+
+test("without a network at start the plugin reports no connection, and the app believes it", async ({
+  page,
+  appUrl,
+}) => {
+  // The browser platform's plugin reads the browser's online state once, when cordova.js
+  // starts (a phone's plugin follows every change of the network): a browser that says
+  // it is offline at that moment is a start without a network.
+  await page.addInitScript(() => Object.defineProperty(Navigator.prototype, "onLine", { get: () => false }));
+  await page.goto(appUrl(HOME, "Android"));
+  await expect(page.locator("#DebugMess")).toContainText("SetIni");
+  expect(await page.evaluate(() => (navigator as unknown as { connection: { type: string } }).connection.type)).toBe(
+    "none",
+  );
+  expect(await toolkit(page, (t) => t.HasNetwork())).toBe(false);
+});
+
+test.describe("dialogs go through navigator.notification", () => {
+  test("an alert returns at once and closes later, as on a phone", async ({ page, appUrl }) => {
+    await page.goto(appUrl(HOME, "Android"));
+    await expect(page.locator("#DebugMess")).toContainText("SetIni");
+    const shown: string[] = [];
+    page.on("dialog", (d) => {
+      shown.push(d.message());
+      void d.accept();
+    });
+    // The browser platform's plugin shows the browser's own box, without the title and
+    // the button's text that a phone's native dialog carries.
+    const returnedBeforeClose = await toolkit(page, (t) => {
+      let closed = false;
+      t.alert("已登出!", () => {
+        closed = true;
+        (window as unknown as { __closed: boolean }).__closed = true;
+      });
+      return !closed;
+    });
+    expect(returnedBeforeClose).toBe(true);
+    await page.waitForFunction(() => (window as unknown as { __closed?: boolean }).__closed === true);
+    expect(shown).toEqual(["已登出!"]);
+  });
+
+  for (const [what, accept, answer] of [
+    ["the first button", true, 1],
+    ["the other button", false, 2],
+  ] as const) {
+    test(`a confirm answers with the 1-based number of ${what}`, async ({ page, appUrl }) => {
+      await page.goto(appUrl(HOME, "Android"));
+      await expect(page.locator("#DebugMess")).toContainText("SetIni");
+      page.on("dialog", (d) => void (accept ? d.accept() : d.dismiss()));
+      const got = await toolkit(
+        page,
+        (t) =>
+          new Promise<number>((done) => {
+            t.confirm("確定要封鎖此人所有訊息？", done);
+          }),
+      );
+      // The browser's box has OK and Cancel only: 1 and 2. A phone's dialog has a button
+      // per label, and answers 0 when dismissed without one.
+      expect(got).toBe(answer);
+    });
+  }
+
+  test("the beep plays through the plugin without failing", async ({ page, appUrl }) => {
+    const errors = pageErrors(page);
+    await page.goto(appUrl(HOME, "Android"));
+    await expect(page.locator("#DebugMess")).toContainText("SetIni");
+    expect(await toolkit(page, (t) => t.services.dialogs !== null)).toBe(true);
+    await toolkit(page, (t) => t.services.dialogs?.beep(1));
+    expect(errors).toEqual([]);
+  });
+});
+
+test("an outside address goes through the real in-app browser module to the system", async ({ page, appUrl }) => {
+  await page.goto(appUrl(HOME, "Android"));
+  await expect(page.locator("#DebugMess")).toContainText("SetIni");
+  // The browser platform hands "_system" to a new window of the browser; a phone hands
+  // it to the system's browser. The app itself stays where it was.
+  const [system] = await Promise.all([
+    page.waitForEvent("popup"),
+    page.getByRole("button", { name: "租屋資訊" }).click(),
+  ]);
+  await expect(system).toHaveURL("http://webapp.tarvo.test/WebApp/my08App/ToHouse.html");
+  await expect(page).toHaveURL(/\/MyApp\/Home\.html$/);
+});
+
+test.describe("the push plugin", () => {
+  test("a registration the browser platform cannot make is told on the debug panel, and the screen goes on", async ({
+    page,
+    appUrl,
+    seedStore,
+  }) => {
+    const errors = pageErrors(page);
+    // Registration runs on iOS only: the stored platform name makes this screen take it.
+    await seedStore({ Tarvo_platform: "iOS", Tarvo_sIsTestMode: "1" });
+    await page.goto(appUrl(LOGIN, "Android"));
+    // Served over plain http, the page has no service workers, and the plugin's browser
+    // platform throws from init; a phone registers and reports through events.
+    await expect(page.locator("#DebugMess")).toContainText(
+      "Push失敗:Service Workers are not supported on your browser.",
+    );
+    await expect(page.getByRole("button", { name: "登入", exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test("the icon's count is set through the plugin's badge call, without a registration", async ({ page, appUrl }) => {
+    await page.goto(appUrl(HOME, "Android"));
+    await expect(page.locator("#DebugMess")).toContainText("SetIni");
+    const outcome = await toolkit(
+      page,
+      (t) =>
+        new Promise<string>((done) => {
+          t.services.badge?.setCount(
+            3,
+            () => done("set"),
+            (e) => done(`failed: ${String(e)}`),
+          );
+        }),
+    );
+    expect(outcome).toBe("set");
+    // The plugin's init adds the web app manifest to the page: no registration was made.
+    await expect(page.locator("link[rel=manifest]")).toHaveCount(0);
+  });
+});
