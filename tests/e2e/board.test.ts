@@ -156,6 +156,30 @@ test.describe("blocking a sender", () => {
     await expect(cards(page)).toHaveCount(5 - theirs);
   });
 
+  // A phone's dialog answers with the number of the button, and 0 when it is dismissed
+  // without one (the back key, a tap beside it): only the first button blocks.
+  for (const [what, answer] of [
+    ["the second button", 2],
+    ["a dismissed dialog", 0],
+  ] as const)
+    test(`on a phone, ${what} blocks nobody`, async ({ page, open, signIn, standin }) => {
+      await signIn("T00456", "Android");
+      const shell = await openKept(page, open, "Android");
+      await expect(cards(page)).toHaveCount(5);
+      await cards(page).first().getByRole("button", { name: "封鎖" }).click();
+      await expect.poll(() => shell?.pendingDialogs()).toBe(1);
+      expect(shell?.callsOf("confirm").at(-1)?.args[0]).toBe("確定要封鎖此人所有訊息？");
+      await shell?.answer(answer);
+      // then a block answered with the first button: it alone reaches the server
+      await cards(page).first().getByRole("button", { name: "封鎖" }).click();
+      await expect.poll(() => shell?.pendingDialogs()).toBe(1);
+      await shell?.answer(1);
+      await expect
+        .poll(() => shell?.callsOf("alert").at(-1)?.args[0])
+        .toMatch(/^已設定封鎖.+來訊! 若要解除封鎖請到App首頁『設定』!$/);
+      expect(standin.requests(BLOCK)).toHaveLength(1);
+    });
+
   for (const [what, reply, text] of [
     ["a refusal shows it and removes nothing", { mess: "無法封鎖自己!" }, "無法封鎖自己!"],
     ["a failure says so", { status: 500 }, "抱歉! 目前無法連到Tarvo主機設定封鎖!"],

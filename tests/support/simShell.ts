@@ -235,7 +235,7 @@ export class SimShell {
   setConnection(type: string) {
     return this.page.evaluate((t) => (window as unknown as SimShellWindow).__simShell.setConnection(t), type);
   }
-  /** answers the oldest open dialog with a button number (1 for the first) */
+  /** answers the oldest open dialog with a button number (1 for the first; 0 as when it is dismissed without one) */
   answer(buttonIndex = 1) {
     return this.page.evaluate((i) => (window as unknown as SimShellWindow).__simShell.answer(i), buttonIndex);
   }
