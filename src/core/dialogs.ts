@@ -18,16 +18,18 @@ export interface StatusLine {
 /** The dialogs of a screen: native ones when given, else the window's boxes. */
 export function createDialogs(deps: {
   win: HostWindow;
-  native: NativeDialogService | null;
+  /** the native dialogs, asked at each dialog: the shell's plugin may come after the screen's start */
+  native: () => NativeDialogService | null;
   bIsTestMode: boolean;
   bShowDebugMess: boolean;
 }) {
-  const { win, native } = deps;
+  const { win } = deps;
   const doc = win.document;
 
   /** Shows a message; on the phone it returns before the user closes it. */
   function alert(message?: unknown, close?: () => void, title = "訊息", buttonName = "確定"): void {
     const text = message === undefined || message === null ? "！" : String(message);
+    const native = deps.native();
     if (native) {
       native.alert(text, close ?? (() => {}), title, buttonName);
       return;
@@ -48,6 +50,7 @@ export function createDialogs(deps: {
       return false;
     }
     const text = message === undefined || message === null ? "？" : String(message);
+    const native = deps.native();
     if (native) {
       native.confirm(text, close, title, buttonLabels);
       return true;

@@ -20,7 +20,8 @@ export function createServer(deps: {
   settings: Settings;
   bIsTestMode: boolean;
   ver: string;
-  network: NetworkService | null;
+  /** the network-state query, asked at each check: the shell's plugin may come after the screen's start */
+  network: () => NetworkService | null;
   identity: Identity;
   PageLoaded: () => Promise<void>;
 }) {
@@ -34,7 +35,8 @@ export function createServer(deps: {
 
   /** True unless the network-state query reports no connection; true without a query. */
   function HasNetwork(): boolean {
-    return deps.network ? deps.network.isConnected() : true;
+    const network = deps.network();
+    return network ? network.isConnected() : true;
   }
 
   /** The fields of a request in the endpoint's order. */

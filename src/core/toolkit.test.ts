@@ -139,6 +139,17 @@ describe("dialogs", () => {
   });
 });
 
+test("plugins that Cordova loads after the screen's code started serve its dialogs and network check", () => {
+  const { t, win, nav, native } = makeToolkit({ href: PHONE_HREF, shell: { dialogs: false } });
+  // by the ready signal the plugins are there
+  nav.notification = native;
+  nav.connection = { type: "none" };
+  t.alert("已登出!");
+  expect(native.alert).toHaveBeenCalledWith("已登出!", expect.any(Function), "訊息", "確定");
+  expect(win.alert).not.toHaveBeenCalled();
+  expect(t.HasNetwork()).toBe(false);
+});
+
 describe("network and identity", () => {
   test.each([
     [{ shell: { connection: "wifi" } }, true],

@@ -46,7 +46,7 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
 
   const dialogs = createDialogs({
     win,
-    native: bIsHttpLocal ? null : services.dialogs,
+    native: () => (bIsHttpLocal ? null : services.dialogs),
     bIsTestMode,
     bShowDebugMess,
   });
@@ -57,7 +57,7 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     settings,
     bIsTestMode,
     ver,
-    network: services.network,
+    network: () => services.network,
     identity,
     PageLoaded: start.PageLoaded,
   });

@@ -1,6 +1,8 @@
 // The device services the screens use, one interface each. A service that the
 // running environment lacks is null on the Platform, so callers can tell "no
-// scanner" or "no network query" apart from a service that answered.
+// scanner" or "no network query" apart from a service that answered. In the phone
+// shell a plugin's service may come only after the screen's code has started (by the
+// ready signal at the latest): read a service where it is used, not once at start.
 
 /** Device identity and the ready signal. */
 export interface DeviceService {

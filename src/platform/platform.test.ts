@@ -38,6 +38,28 @@ describe("the phone shell", () => {
     expect([p.device.uuid, p.device.platform, p.device.version]).toEqual(["U1", "iOS", "17"]);
   });
 
+  test("a plugin whose script loads after the platform was made serves from then on", () => {
+    const nav: Record<string, unknown> = {};
+    const win = shellWindow({}, nav) as unknown as Record<string, Record<string, unknown>>;
+    const p = createPlatform(win as unknown as HostWindow, false);
+    expect([p.network, p.dialogs, p.opener, p.push, p.scanner]).toEqual([null, null, null, null, null]);
+    nav.connection = { type: "wifi" };
+    nav.notification = { alert: vi.fn(), confirm: vi.fn(), beep: vi.fn() };
+    Object.assign(win.cordova as object, {
+      InAppBrowser: { open: vi.fn() },
+      plugins: { barcodeScanner: { scan: vi.fn() } },
+    });
+    win.PushNotification = { init: vi.fn() };
+    expect([p.network, p.dialogs, p.opener, p.push, p.scanner].map((s) => s !== null)).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
+    expect(p.network?.isConnected()).toBe(true);
+  });
+
   test("a scan's outcome is normalised, failures reach the failure path", () => {
     const scan = vi.fn();
     const p = createPlatform(shellWindow({ cordova: { plugins: { barcodeScanner: { scan } } } }), false);

@@ -53,82 +53,100 @@ export function createShellPlatform(win: HostWindow): Platform {
     },
   };
 
-  const conn = shellConnection(win);
-  const network = conn && "type" in conn ? { isConnected: () => shellConnection(win)?.type !== "none" } : null;
+  // Cordova loads the plugins' scripts after cordova.js, beside the page's own: a plugin
+  // may not be there yet when the screen's code makes its platform, and is there by the
+  // ready signal. So each service is looked up when it is asked for (and kept once found).
+  const found = <T>(make: () => T | null): (() => T | null) => {
+    let made: T | null = null;
+    return () => (made ??= make());
+  };
 
-  const n = shellNotification(win);
-  const dialogs: NativeDialogService | null =
-    n?.alert && n.confirm
+  const network = found(() => {
+    const conn = shellConnection(win);
+    return conn && "type" in conn ? { isConnected: () => shellConnection(win)?.type !== "none" } : null;
+  });
+
+  const dialogs = found((): NativeDialogService | null => {
+    const n = shellNotification(win);
+    return n?.alert && n.confirm
       ? {
           alert: (message, closed, title, buttonName) => n.alert?.(message, closed, title, buttonName),
           confirm: (message, closed, title, labels) => n.confirm?.(message, closed, title, labels),
           beep: (times) => n.beep?.(times),
         }
       : null;
+  });
 
-  const iab = win.cordova?.InAppBrowser;
-  const opener: SystemOpenerService | null = iab
-    ? { open: (url, target, options) => void iab.open(url, target, options) }
-    : null;
+  const opener = found((): SystemOpenerService | null => {
+    const iab = win.cordova?.InAppBrowser;
+    return iab ? { open: (url, target, options) => void iab.open(url, target, options) } : null;
+  });
 
-  const pn = win.PushNotification;
   // The page's registration object, once a registration ran on it.
   let lastPush: ShellPushObject | null = null;
-  const push: PushService | null = pn
-    ? {
-        init(options): PushHandle {
-          let obj: ShellPushObject;
-          try {
-            obj = pn.init(options);
-          } catch (e) {
-            // The plugin throws where the platform cannot register at all (Cordova's
-            // browser platform without service workers): that is the service's error event.
-            return failedPush(e);
-          }
-          lastPush = obj;
-          return {
-            onRegistration: (run) => obj.on("registration", run as (d: never) => void),
-            onNotification: (run) => obj.on("notification", run as (d: never) => void),
-            onError: (run) => obj.on("error", run as (d: never) => void),
-          };
-        },
-      }
-    : null;
+  const push = found((): PushService | null => {
+    const pn = win.PushNotification;
+    return pn
+      ? {
+          init(options): PushHandle {
+            let obj: ShellPushObject;
+            try {
+              obj = pn.init(options);
+            } catch (e) {
+              // The plugin throws where the platform cannot register at all (Cordova's
+              // browser platform without service workers): that is the service's error event.
+              return failedPush(e);
+            }
+            lastPush = obj;
+            return {
+              onRegistration: (run) => obj.on("registration", run as (d: never) => void),
+              onNotification: (run) => obj.on("notification", run as (d: never) => void),
+              onError: (run) => obj.on("error", run as (d: never) => void),
+            };
+          },
+        }
+      : null;
+  });
 
   // The icon badge belongs to the push plugin. Its badge call is a method of the plugin's
   // registration objects that needs no registration: the page's registration object when
   // there is one, else the plugin's own method alone. A second init for it would register
   // anew, take the notifications from the page's registration and ask a user who turned
   // the notes off for permission.
-  const badge: BadgeService | null = pn
-    ? {
-        setCount(count, done = () => {}, failed = () => {}) {
-          const set =
-            lastPush?.setApplicationIconBadgeNumber ?? pn.PushNotification?.prototype.setApplicationIconBadgeNumber;
-          if (!set) {
-            failed(new Error("no badge"));
-            return;
-          }
-          try {
-            set.call(lastPush ?? pn.PushNotification?.prototype, done, failed, count);
-          } catch (e) {
-            failed(e);
-          }
-        },
-      }
-    : null;
+  const badge = found((): BadgeService | null => {
+    const pn = win.PushNotification;
+    return pn
+      ? {
+          setCount(count, done = () => {}, failed = () => {}) {
+            const own = pn.PushNotification?.prototype;
+            const set = lastPush?.setApplicationIconBadgeNumber ?? own?.setApplicationIconBadgeNumber;
+            if (!set) {
+              failed(new Error("no badge"));
+              return;
+            }
+            try {
+              set.call(lastPush ?? own, done, failed, count);
+            } catch (e) {
+              failed(e);
+            }
+          },
+        }
+      : null;
+  });
 
-  const bs = win.cordova?.plugins?.barcodeScanner;
-  const scanner: ScannerService | null = bs
-    ? {
-        scan(done, failed) {
-          bs.scan(
-            (r) => done({ text: text(r.text), format: text(r.format), cancelled: Boolean(r.cancelled) }),
-            (e) => failed(String(e)),
-          );
-        },
-      }
-    : null;
+  const scanner = found((): ScannerService | null => {
+    const bs = win.cordova?.plugins?.barcodeScanner;
+    return bs
+      ? {
+          scan(done, failed) {
+            bs.scan(
+              (r) => done({ text: text(r.text), format: text(r.format), cancelled: Boolean(r.cancelled) }),
+              (e) => failed(String(e)),
+            );
+          },
+        }
+      : null;
+  });
 
   return {
     kind: "shell",
@@ -137,12 +155,24 @@ export function createShellPlatform(win: HostWindow): Platform {
       onPause: (run) => doc.addEventListener("pause", run),
       onResume: (run) => doc.addEventListener("resume", run),
     },
-    network,
-    dialogs,
-    opener,
-    push,
-    badge,
-    scanner,
+    get network() {
+      return network();
+    },
+    get dialogs() {
+      return dialogs();
+    },
+    get opener() {
+      return opener();
+    },
+    get push() {
+      return push();
+    },
+    get badge() {
+      return badge();
+    },
+    get scanner() {
+      return scanner();
+    },
     rareFont: () => rareFontOf(win),
   };
 }

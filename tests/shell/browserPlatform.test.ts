@@ -17,6 +17,16 @@ function pageErrors(page: Page): string[] {
   return errors;
 }
 
+// cordova.js loads the plugins' scripts itself, beside the page's own module scripts,
+// so a screen's code may start before any plugin is there (as happens on phones). The
+// plugin list comes late here, so that every test meets that order.
+test.beforeEach(async ({ page }) => {
+  await page.route("**/cordova_plugins.js", async (route) => {
+    await new Promise((r) => setTimeout(r, 300));
+    await route.continue();
+  });
+});
+
 test("deviceready fires and the screen starts, with device and connection as the plugins give them", async ({
   page,
   appUrl,
@@ -168,4 +178,28 @@ test.describe("the push plugin", () => {
     // The plugin's init adds the web app manifest to the page: no registration was made.
     await expect(page.locator("link[rel=manifest]")).toHaveCount(0);
   });
+});
+
+test("a web app's barcode scan goes through the real scanner plugin", async ({ page, appUrl }) => {
+  // The browser platform's scanner asks for the code in the browser's prompt (a phone
+  // opens the camera); an empty answer is its failure.
+  const typed = ["4710001", ""];
+  page.on("dialog", (d) => void (d.type() === "prompt" ? d.accept(typed.shift()) : d.dismiss()));
+  await page.goto(`${appUrl("MyApp/To_iFrameWebApp.html", "Android")}?08App|x|a_parking.html|NotLogin`);
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith("http://webapp.tarvo.test"))).toBe(true);
+  const app = page.frames().find((f) => f.url().startsWith("http://webapp.tarvo.test"));
+  const ask = () =>
+    app?.evaluate(() => {
+      const w = window as unknown as { __answers?: string[] };
+      if (!w.__answers) {
+        w.__answers = [];
+        window.addEventListener("message", (e) => w.__answers?.push(String(e.data)));
+      }
+      parent.postMessage("ScanBarcode", "*");
+    });
+  const answers = () => app?.evaluate(() => (window as unknown as { __answers?: string[] }).__answers ?? []);
+  await ask();
+  await expect.poll(answers).toEqual(["ScanBarcode|Fake|4710001"]);
+  await ask();
+  await expect.poll(answers).toEqual(["ScanBarcode|Fake|4710001", "ScanBarcode|Message|掃描失敗!"]);
 });
