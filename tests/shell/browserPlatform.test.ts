@@ -73,6 +73,27 @@ test("without a network at start the plugin reports no connection, and the app b
   expect(await toolkit(page, (t) => t.HasNetwork())).toBe(false);
 });
 
+test("the app's pause and resume come as Cordova's events", async ({ page, appUrl }) => {
+  await page.goto(appUrl(HOME, "Android"));
+  await expect(page.locator("#DebugMess")).toContainText("SetIni");
+  await toolkit(page, (t) => {
+    const w = window as unknown as { __lifecycle: string[] };
+    w.__lifecycle = [];
+    t.services.lifecycle.onPause(() => w.__lifecycle.push("pause"));
+    t.services.lifecycle.onResume(() => w.__lifecycle.push("resume"));
+  });
+  // The browser platform pauses when the page is hidden and resumes when it shows again;
+  // a phone does when the app goes to the background and comes back.
+  for (const hidden of [true, false])
+    await page.evaluate((h) => {
+      Object.defineProperty(document, "hidden", { configurable: true, get: () => h });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }, hidden);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __lifecycle: string[] }).__lifecycle))
+    .toEqual(["pause", "resume"]);
+});
+
 test.describe("dialogs go through navigator.notification", () => {
   test("an alert returns at once and closes later, as on a phone", async ({ page, appUrl }) => {
     await page.goto(appUrl(HOME, "Android"));
