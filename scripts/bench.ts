@@ -139,31 +139,32 @@ const fullTimetable = Array.from({ length: 40 }, (_, i) => {
     IsPower: i % 3 === 0 ? 1 : 0,
   };
 });
-await context.addInitScript(
-  ([datas, testMode]) => {
-    const d = new Date();
-    const p = (n: number) => String(n).padStart(2, "0");
-    const now = `${d.getFullYear()}/${p(d.getMonth() + 1)}/${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-    const keys: Record<string, string> = {
-      msUserID: "T00123",
-      msMyAppKey: "bench-key",
-      msUserName: "林志明",
-      Tarvo_sIsTestMode: testMode ? "1" : "null",
-      Tarvo_LocalStorage_MyClass__type: "object",
-      Tarvo_LocalStorage_MyClass: JSON.stringify(datas),
-      MyClassUserID: "T00123",
-      MyClassUpdateTime: now,
-      MyClassSetYear: "115",
-      MyClassSetTerm: "1",
-      MyClassIsOld: "0",
-      POST_UserID: "T00123",
-      POST_UpdateTime: now,
-      POST_MaxID: "101",
-    };
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  },
-  [fullTimetable, mode === "test"] as const,
-);
+// The script goes to the browser as text: a function handed over would carry the
+// helpers tsx adds to it (esbuild's __name), which the page does not have, and it would
+// throw before writing anything.
+const SIGNED_IN = `(function (datas, testMode) {
+  var d = new Date();
+  var p = function (n) { return String(n).padStart(2, "0"); };
+  var now = d.getFullYear() + "/" + p(d.getMonth() + 1) + "/" + p(d.getDate()) + " " + p(d.getHours()) + ":" + p(d.getMinutes()) + ":" + p(d.getSeconds());
+  var keys = {
+    msUserID: "T00123",
+    msMyAppKey: "bench-key",
+    msUserName: "林志明",
+    Tarvo_sIsTestMode: testMode ? "1" : "null",
+    Tarvo_LocalStorage_MyClass__type: "object",
+    Tarvo_LocalStorage_MyClass: JSON.stringify(datas),
+    MyClassUserID: "T00123",
+    MyClassUpdateTime: now,
+    MyClassSetYear: "115",
+    MyClassSetTerm: "1",
+    MyClassIsOld: "0",
+    POST_UserID: "T00123",
+    POST_UpdateTime: now,
+    POST_MaxID: "101"
+  };
+  for (var k in keys) localStorage.setItem(k, keys[k]);
+})`;
+await context.addInitScript({ content: `${SIGNED_IN}(${JSON.stringify(fullTimetable)}, ${mode === "test"});` });
 
 // The notes board is measured with a full note store: 101 kept notes (as many as the
 // phone keeps), written once into the app origin's database before any load is timed.
