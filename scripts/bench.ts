@@ -23,10 +23,12 @@ const FRESH_TAB = process.env.BENCH_FRESH_TAB === "1";
 const KIB = 1024;
 const BUDGET = { own: 25 * KIB, total: 60 * KIB, fcp: 1.25, ready: 1.6, load: 2 };
 
+// The floor sets its Chinese in the page kit's own font stack (src/ui/kit.css): in the
+// browser's default face it would be measured on easier text than the screens.
 const FLOOR = `<!doctype html>
 <html lang="zh-Hant-TW"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>floor</title><style>
-body{margin:0;font:17px/1.5 system-ui,sans-serif;background:#eef1f5}
+body{margin:0;font:17px/1.5 -apple-system,"PingFang TC","Noto Sans CJK TC","Noto Sans TC","Microsoft JhengHei",sans-serif;background:#eef1f5}
 header{position:fixed;top:0;left:0;right:0;height:48px;background:#1d4f91;color:#fff;display:flex;align-items:center;justify-content:center}
 ul{list-style:none;margin:60px 12px 12px;padding:0;background:#fff;border-radius:12px}li{padding:10px 14px;border-top:1px solid #d9dee6}
 </style></head><body><header><h1 style="font-size:18px;margin:0">標題</h1></header><ul>
