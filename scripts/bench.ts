@@ -177,9 +177,15 @@ async function prepare<T>(e: PageEntry, ready: string, read: string): Promise<T>
       content: pageScript({ binding: BINDING, token: "prep", url, store: e.store(run, new Date()) }),
     });
     await page.goto(url);
-    try {
-      await page.waitForFunction(ready, null, { timeout: 20_000 });
-    } catch {
+    // Polled from here: a predicate handed to waitForFunction as text is compiled inside
+    // the page, which the pages' content security policy refuses (no eval).
+    const until = Date.now() + 20_000;
+    let there = false;
+    while (!there && Date.now() < until) {
+      there = (await page.evaluate(ready).catch(() => false)) === true;
+      if (!there) await new Promise((r) => setTimeout(r, 100));
+    }
+    if (!there) {
       const shown = await page.evaluate("location.href + ': ' + document.body.innerText.slice(0, 300)").catch(() => "");
       throw new Error(`preparing ${label(e)}: the page did not get there (${shown})`);
     }
