@@ -13,6 +13,7 @@ import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
 import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
+import { ShowSkeleton } from "../ui/skeleton";
 import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./notes/cardText";
 import { type Composer, StartComposer } from "./notes/composerView";
 import { NoteTextMarkup, TappedNoteLink } from "./notes/links";
@@ -62,15 +63,21 @@ function SetIni(): void {
 
   // The first synchronisation and the first display pass start together; the second
   // pass runs only when both have done their part.
+  // Nothing of this user kept: placeholder cards until the first synchronisation has been drawn.
+  const bNothingKept =
+    aaT.store.get(StoreKeys.POST_UserID) !== msUserID || aaT.store.get(StoreKeys.POST_UpdateTime) === null;
+  const done = bNothingKept ? ShowSkeleton($("divPosts")) : () => {};
   const sync = NoteSyncOfPage(aaT, "8", 1).GetData();
   const pass = ShowLocalData().catch((e): PassResult => ({ kind: "failed", mess: String((e as Error)?.message ?? e) }));
   // The screen shows its content once the first pass has drawn the kept notes.
   void pass.then(() => aaT.ScreenReady());
-  void Promise.all([sync, pass]).then(async ([s, p]) => {
-    if (s.kind === "failed") return ShowMessage(s.mess);
-    if (p.kind === "failed") return ShowMessage(p.mess);
-    ShowResult(await ShowLocalData());
-  });
+  void Promise.all([sync, pass])
+    .then(async ([s, p]) => {
+      if (s.kind === "failed") return ShowMessage(s.mess, undefined, true);
+      if (p.kind === "failed") return ShowMessage(p.mess);
+      ShowResult(await ShowLocalData());
+    })
+    .finally(done);
   ArmRefresh();
   moComposer = StartComposer(aaT, $("divSendArea"), {
     tab: () => mnTab,
@@ -102,9 +109,12 @@ function SetIni(): void {
 }
 
 /** Shows a text on the status line by the board's rule ("OK:" also updates the count, "Error:" is dropped). */
-function ShowMessage(sText: string, sTime?: string): void {
+function ShowMessage(sText: string, sTime?: string, bFailure = false): void {
   const { sText: sShown, bUpdateCount } = StatusText(sText);
-  moMessage?.Show(sShown, sTime);
+  if (bFailure && sShown !== "") {
+    moMessage?.Fail(sShown);
+    moMessage?.Show(null, sTime);
+  } else moMessage?.Show(sShown, sTime);
   if (bUpdateCount) SetPostsPage();
 }
 

@@ -9,9 +9,12 @@ import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
 import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
+import { ShowSkeleton } from "../ui/skeleton";
 
 let msUserID = "";
 let moMessage: StatusLine | undefined;
+/** Takes the placeholder rows away once the request has its answer. */
+let mfSkeletonDone = () => {};
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
@@ -27,12 +30,13 @@ function SetIni(): void {
     return;
   }
   if (!aaT.HasNetwork()) {
-    moMessage.Show("網路沒開!");
+    moMessage.Fail("網路沒開!");
     aaT.alert("本作業僅供線上查詢! 但您的網路沒開! ");
     return;
   }
   Busy.show("取得資料中...");
   moMessage.Show("取得資料中...");
+  mfSkeletonDone = ShowSkeleton(document.getElementById("ulGroup0") as HTMLElement);
   // The request goes only after the server has answered the probe.
   aaT.PingTest((bOK) => {
     if (bOK) {
@@ -40,7 +44,8 @@ function SetIni(): void {
       return;
     }
     Busy.hide();
-    moMessage?.Show("無法連到Tarvo!");
+    mfSkeletonDone();
+    moMessage?.Fail("無法連到Tarvo!");
     aaT.alert("本作業僅供線上查詢! 但目前無法連到Tarvo! ");
   });
   PushRegister(aaT, PushPopup());
@@ -53,15 +58,16 @@ async function CallWebServer(): Promise<void> {
     SetTerm: aaT.store.get(StoreKeys.MyClassSetTerm),
   });
   Busy.hide();
+  mfSkeletonDone();
   match(r, {
     refused: (mess) => {
-      moMessage?.Show(mess);
+      moMessage?.Fail(mess);
       aaT.alert(mess);
     },
     // No reply, or one that is not a list of records, counts as no reply.
     failed: (reason, detail) => {
       aaT.Debug(`${reason}: ${detail}`, "MyAbsent");
-      moMessage?.Show("無法取得資料!");
+      moMessage?.Fail("無法取得資料!");
       aaT.alert("本作業僅供線上查詢! 但目前無法取得資料! ");
     },
     ok: (list) => GetRemoteDataSuccess(list),

@@ -10,6 +10,7 @@ import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
+import { ShowSkeleton } from "../ui/skeleton";
 import { Get_seq_Text, Get_yepg_sel_Text, GetScoreText } from "./scoreText";
 
 const FRESH_MS = 300_000;
@@ -62,12 +63,14 @@ function Refresh(): void {
   }
   moMessage?.Show("更新中...");
   if (!aaT.HasNetwork()) {
-    moMessage?.Show("網路沒開!");
+    moMessage?.Fail("網路沒開!");
     return;
   }
-  void CallWebServer();
+  // Nothing of this user kept: placeholder rows until the reply.
+  const done = moCopy.Read(msUserID) ? undefined : ShowSkeleton(document.getElementById("ulScore") as HTMLElement);
+  void CallWebServer().finally(done);
   aaT.PingTest((bOK) => {
-    if (!bOK) moMessage?.Show("無法連到Tarvo!");
+    if (!bOK) moMessage?.Fail("無法連到Tarvo!");
   });
 }
 
@@ -76,12 +79,12 @@ async function CallWebServer(): Promise<void> {
   const r = await aaT.CallServer(Endpoints.MyScore, {});
   match(r, {
     refused: (mess) => {
-      moMessage?.Show(mess);
+      moMessage?.Fail(mess);
       aaT.alert(mess);
     },
     failed: (reason, detail) => {
       aaT.Debug(`${reason}: ${detail}`, "MyScore");
-      moMessage?.Show("無法連到Tarvo!");
+      moMessage?.Fail("無法連到Tarvo!");
       ShowLocalData();
     },
     ok: (reply) => {

@@ -13,6 +13,8 @@ export interface StatusLine {
   TimeMessage: string;
   /** redraws the line; a left-out (null or undefined) text keeps its old value */
   Show(state?: string | Markup | null, time?: string | Markup | null): void;
+  /** shows a failure as the state text, in the error style until the next state text */
+  Fail(state: string | Markup): void;
 }
 
 /** The dialogs of a screen: native ones when given, else the window's boxes. */
@@ -92,12 +94,20 @@ export function createDialogs(deps: {
       TimeMessage: "",
       Show(state, time) {
         if (!primary) return;
-        if (state !== undefined && state !== null) line.MainMessage = toHtml(state);
+        if (state !== undefined && state !== null) {
+          line.MainMessage = toHtml(state);
+          for (const el of [primary, second]) el?.classList.remove("error");
+        }
         if (time !== undefined && time !== null) line.TimeMessage = toHtml(time);
         const html = (line.MainMessage === "" ? "" : `${line.MainMessage}&nbsp; `) + line.TimeMessage;
         const drawn = html.replace(/\r\n|\r|\n/g, "<br>");
         primary.innerHTML = drawn;
         if (second) second.innerHTML = drawn;
+      },
+      Fail(state) {
+        if (!primary) return;
+        line.Show(state);
+        for (const el of [primary, second]) el?.classList.add("error");
       },
     };
     return line;

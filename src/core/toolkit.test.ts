@@ -112,6 +112,20 @@ describe("status message line", () => {
     expect(text("msg")).toBe('<img src=x onerror="alert(1)">\u00a0 09:00');
   });
 
+  test("a failure stands out until the next state text; a time alone keeps it", () => {
+    const line = makeToolkit().t.MainTimeMessage("msg", "msg2");
+    const marked = () => ["msg", "msg2"].map((id) => document.getElementById(id)?.classList.contains("error"));
+    line.Show("更新中...", "10:00");
+    expect(marked()).toEqual([false, false]);
+    line.Fail("無法連到Tarvo!");
+    expect(text("msg")).toBe("無法連到Tarvo!\u00a0 10:00");
+    expect(marked()).toEqual([true, true]);
+    line.Show(null, "10:05");
+    expect(marked()).toEqual([true, true]);
+    line.Show("");
+    expect(marked()).toEqual([false, false]);
+  });
+
   test("a line whose panel is missing ignores every Show", () => {
     const line = makeToolkit().t.MainTimeMessage("nowhere", "msg2");
     line.Show("x", "y");

@@ -11,6 +11,7 @@ import { match } from "../../core/request";
 import type { ScreenName } from "../../core/screens";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine, Toolkit } from "../../core/toolkit";
+import { ShowSkeleton } from "../../ui/skeleton";
 import { PowerControl } from "./power";
 
 export type { CourseEntry } from "../../core/endpoints";
@@ -85,6 +86,8 @@ export interface TimetableScreen {
   GetDataSuccess(list: CourseEntry[]): void;
   /** called when a reply has been taken in, before the list is drawn */
   OnReply?(): void;
+  /** where the entries are drawn: placeholder rows stand before it while a first load is on its way */
+  area?: HTMLElement;
 }
 
 /** The load procedure of one timetable screen, with that screen's memory. */
@@ -108,12 +111,14 @@ export function TimetableLoader(aaT: Toolkit, screen: TimetableScreen) {
     screen.line.Show(screen.sUpdatingText);
     if (!aaT.HasNetwork()) {
       ShowLocalData();
-      screen.line.Show("網路沒開!");
+      screen.line.Fail("網路沒開!");
       return;
     }
-    void CallWebServer();
+    // Nothing of this user kept: placeholder rows until the reply.
+    const done = screen.area && !copy.Read(screen.sUserID) ? ShowSkeleton(screen.area) : undefined;
+    void CallWebServer().finally(done);
     aaT.PingTest((bOK) => {
-      if (!bOK) screen.line.Show("無法連到Tarvo!");
+      if (!bOK) screen.line.Fail("無法連到Tarvo!");
     });
   }
 
@@ -123,12 +128,12 @@ export function TimetableLoader(aaT: Toolkit, screen: TimetableScreen) {
     match(r, {
       ok: (reply) => GetRemoteDataSuccess(reply),
       refused: (mess) => {
-        screen.line.Show(mess);
+        screen.line.Fail(mess);
         aaT.alert(mess);
       },
       failed: (reason, detail) => {
         aaT.Debug(`${reason}: ${detail}`, "MyClass");
-        screen.line.Show("無法連到Tarvo!!");
+        screen.line.Fail("無法連到Tarvo!!");
         ShowLocalData();
       },
     });
@@ -206,6 +211,7 @@ export function StartTimetable(
     yearTerm: document.getElementById("divYearTerm") as HTMLElement,
     GetDataSuccess: (list) => opts.GetDataSuccess(list),
     OnReply: opts.OnReply,
+    area: opts.area,
   });
   const power = PowerControl(aaT, { sUserID: msUserID, coldList: () => loader.state.msColdList });
   opts.area.addEventListener("click", power.OnPowerClick);
