@@ -13,6 +13,7 @@ import { match } from "../core/request";
 import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
 import { StoreKeys } from "../core/storeKeys";
+import { MarkTappableTargets, TapOnKey } from "../ui/tappable";
 import { TakeOverTelLinks } from "../ui/telLinks";
 
 /** The background work runs every 30 minutes while the home screen is open. */
@@ -111,6 +112,8 @@ function ShowHomeArea(sSafeHtml: string): void {
       Array.from(document.querySelectorAll("svg.icon")).find((svg) => svg.classList.contains(cls));
     if (icon) el.replaceWith(icon.cloneNode(true));
   }
+  // The server's tiles may be plain elements: they become buttons for the keyboard and screen readers.
+  MarkTappableTargets(t.content);
   area.replaceChildren(t.content);
   msHomeAreaShown = sSafeHtml;
   // A new grid brings its own badge: it shows the count known so far.
@@ -247,6 +250,7 @@ function FillTestPanel(): void {
 }
 
 document.addEventListener("click", OnTileClick);
+document.addEventListener("keydown", TapOnKey);
 aaT.StartScreen(SetIni);
 window.addEventListener("message", GetPostMessage);
 // The probe starts when the page has loaded, without waiting for the device: the

@@ -34,6 +34,7 @@
 // or a path on the web-application server.
 import DOMPurify from "dompurify";
 import { isTileScreen, type ScreenName } from "../core/screens";
+import { MarkTappableTargets, TapOnKey } from "./tappable";
 
 const CALL = /^\s*(?:javascript:)?\s*(ToWebApp|ToUrl)\(\s*(["'])([^"'\\]*)\2\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 const SCREEN_HREF = /^(?:\.\/|\.\.\/MyApp\/)?([A-Za-z_][A-Za-z0-9_]*)\.html(?:\?(.*))?$/;
@@ -228,7 +229,9 @@ const mdFollowed = new WeakSet<HTMLElement>();
 /** Draws server markup into area under the app's profile; clicks on its links are followed by the app. */
 export function ShowServerMarkup(area: HTMLElement, html: string, kit: ServerLinkKit): void {
   area.innerHTML = SanitizeServerMarkup(html, kit.sWebAppUrl);
+  MarkTappableTargets(area);
   if (mdFollowed.has(area)) return;
   mdFollowed.add(area);
   area.addEventListener("click", (e) => FollowServerLink(e, kit));
+  area.addEventListener("keydown", TapOnKey);
 }
