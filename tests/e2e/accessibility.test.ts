@@ -1,0 +1,128 @@
+// Every screen, signed in and showing data, in the light and the dark appearance, as a
+// screen reader and the accessibility rules meet it: no serious or critical finding
+// of axe. A new screen is one row of the table: its page, the account it is opened
+// with (none: signed out) and what shows once its data are drawn.
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test } from "../support/fixtures.ts";
+
+interface Row {
+  screen: string;
+  path: string;
+  user: string | null;
+  param?: string;
+  /** shown once the screen has drawn its data */
+  ready: string;
+  /** parts left out of the check, each with its reason */
+  skip?: Record<string, string>;
+  /** false where the page has no main landmark yet, with the reason beside it */
+  main?: false;
+}
+
+const SCREENS: Row[] = [
+  { screen: "home", path: "MyApp/Home.html", user: "T00123", ready: '#HomeArea1 [data-webapp="13Repair|報修系統"]' },
+  {
+    screen: "sign-in",
+    path: "MyApp/a_login.html",
+    user: null,
+    ready: "#btnLogin",
+    // Its rows are buttons that are list items at once (the list rule): the test-account
+    // line is being redrawn, and its rows with it.
+    skip: { "#ulTestAccounts": "test builds' account list" },
+    main: false, // its page is being changed for the test-account line
+  },
+  { screen: "settings", path: "MyApp/a_setup.html", user: "T00123", ready: "#spanUserID:not(:empty)" },
+  { screen: "emergency contacts", path: "MyApp/a_danger.html", user: null, ready: 'a[href^="mailto:"]' },
+  { screen: "grades", path: "MyApp/a_myScore.html", user: "410912345", ready: "#ulScore li.failed" },
+  { screen: "attendance", path: "MyApp/a_myAbsent.html", user: "410912345", ready: "#ulGroup0 li.absence" },
+  {
+    screen: "weekly timetable",
+    path: "MyApp/a_myclass.html",
+    user: "T00123",
+    ready: ".swiper-slide-active .list",
+    main: false, // its day pages are being laid out anew
+  },
+  { screen: "semester timetable", path: "MyApp/a_myclassAll.html", user: "T00123", ready: "#divList .list .power-btn" },
+  { screen: "notes board", path: "MyApp/POST.html", user: "T00456", ready: "#divMessage:not(:empty)" },
+  { screen: "photos", path: "MyApp/photo.html", user: null, ready: "#divSlides img" },
+  {
+    screen: "message",
+    path: "MyApp/ShowMess.html",
+    user: null,
+    param: "%E8%AB%8B%E7%A8%8D%E5%80%99",
+    ready: "#hMess:not(:empty)",
+  },
+  { screen: "dial and mail test", path: "MyApp/testToTelEmail.html", user: null, ready: 'a[href^="tel:"]' },
+  {
+    screen: "web-app host",
+    path: "MyApp/To_iFrameWebApp.html",
+    user: "T00123",
+    param: "08App|%E5%81%9C%E8%BB%8A%E6%9F%A5%E8%A9%A2|a_parking.html|NotLogin",
+    ready: "#ifrWebApp[src]",
+  },
+  { screen: "web viewer", path: "web/To_i.html", user: null, ready: "#divView iframe" },
+];
+
+for (const row of SCREENS)
+  for (const colorScheme of ["light", "dark"] as const) {
+    test(`${row.screen}, ${colorScheme}: no serious or critical finding`, async ({ page, open, signIn }) => {
+      await page.emulateMedia({ colorScheme });
+      if (row.user) await signIn(row.user, "desktop");
+      await open(row.path, "desktop", row.param ? { param: row.param } : {});
+      await expect(page.locator(row.ready).first()).toBeAttached();
+      await expect(page.locator("html")).toHaveAttribute("lang", "zh-Hant-TW");
+      if (row.main !== false) await expect(page.getByRole("main")).toHaveCount(1);
+      // The framed pages are the university's own, not the app's.
+      let axe = new AxeBuilder({ page }).options({ iframes: false });
+      for (const part of Object.keys(row.skip ?? {})) axe = axe.exclude(part);
+      const result = await axe.analyze();
+      const findings = result.violations
+        .filter((v) => v.impact === "serious" || v.impact === "critical")
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+      expect(findings).toEqual([]);
+    });
+  }
+
+/** The targets of a page smaller than 44 px either way: buttons, links of rows, tiles, choices, section heads. */
+const SMALL_TARGETS = `(() => {
+  const sel = "button, .list > li > a, [role=button], .choices label, summary, .tile";
+  return Array.from(document.querySelectorAll(sel))
+    .filter((el) => el.getClientRects().length > 0 && !el.closest("[hidden], .skeleton, #DebugMess"))
+    .map((el) => [el, el.getBoundingClientRect()])
+    .filter(([, r]) => r.width < 44 || r.height < 44)
+    .map(([el, r]) => (el.id || el.textContent.trim().slice(0, 12)) + " " + Math.round(r.width) + "x" + Math.round(r.height));
+})()`;
+
+for (const row of SCREENS)
+  test(`${row.screen}: every target is at least 44 px either way`, async ({ page, open, signIn }) => {
+    if (row.user) await signIn(row.user, "desktop");
+    await open(row.path, "desktop", row.param ? { param: row.param } : {});
+    await expect(page.locator(row.ready).first()).toBeAttached();
+    expect(await page.evaluate(SMALL_TARGETS)).toEqual([]);
+  });
+
+test("the server's plain tiles are buttons: the keyboard reaches and opens them", async ({ page, open, signIn }) => {
+  await signIn("T00123", "desktop");
+  await open("MyApp/Home.html", "desktop");
+  const repair = page.locator('#HomeArea1 [data-webapp="13Repair|報修系統"]');
+  await expect(repair).toHaveAttribute("role", "button");
+  await expect(page.getByRole("button", { name: "報修系統" })).toHaveCount(1);
+  await repair.focus();
+  await page.keyboard.press("Enter");
+  await expect(page).toHaveURL(/To_iFrameWebApp\.html\?13Repair\|/);
+});
+
+test("rows that are links look tappable: a chevron, and the link colour where they dial or mail", async ({
+  page,
+  open,
+}) => {
+  await open("MyApp/a_danger.html", "desktop");
+  const mail = page.locator('.list a[href^="mailto:"]').first();
+  await expect(mail).toHaveCSS("color", "rgb(29, 79, 145)");
+  expect(await mail.evaluate((a) => getComputedStyle(a, "::after").borderRightWidth)).toBe("2px");
+  // pressed, a row takes the pressed colour
+  const row = page.locator("#lnkEmergency");
+  await row.hover();
+  await page.mouse.down();
+  await expect(row).toHaveCSS("background-color", "rgb(227, 235, 246)");
+  await page.mouse.up();
+});
