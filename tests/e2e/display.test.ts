@@ -151,6 +151,10 @@ test.describe("dark appearance", () => {
     const tile = await colours(page, '.band .tile[data-screen="a_danger"]');
     expect(tile.bg).toBe("rgb(30, 34, 40)");
     expect(contrastRatio(parseCssColour(tile.text), parseCssColour(tile.bg))).toBeGreaterThanOrEqual(4.5);
+    // The icons too: the app's own in a light colour (3:1 for images), the server's one-colour images turned light.
+    const icon = await colours(page, '.band .tile[data-screen="a_danger"] svg.icon');
+    expect(contrastRatio(parseCssColour(icon.text), parseCssColour(tile.bg))).toBeGreaterThanOrEqual(3);
+    await expect(page.locator("#HomeArea1 img.icon").first()).toHaveCSS("filter", "invert(1) hue-rotate(180deg)");
   });
 
   test("the web-app frame keeps the web application's own light page", async ({ page, open }) => {
