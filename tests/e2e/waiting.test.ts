@@ -101,3 +101,11 @@ test("the message screen shows its message as body text in a box, not as a headi
   await expect(mess).toHaveCSS("font-size", "17px");
   await expect(mess).toHaveCSS("background-color", "rgb(255, 255, 255)");
 });
+
+test("a viewer's failure text stands out the same way", async ({ page, open }) => {
+  await open("web/To_i.html", "iOS", { param: "http://m.tarvo.test/blank.html", connection: "none" });
+  const box = page.locator("#divNoNet");
+  await expect(box).toHaveText("請開啟網際網路!");
+  await expect(box).toHaveCSS("background-color", "rgb(253, 236, 234)");
+  await expect(box).toHaveCSS("font-size", "17px");
+});
