@@ -3,6 +3,7 @@
 // of axe. A new screen is one row of the table: its page, the account it is opened
 // with (none: signed out) and what shows once its data are drawn.
 import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures.ts";
 
 interface Row {
@@ -10,6 +11,8 @@ interface Row {
   path: string;
   user: string | null;
   param?: string;
+  /** what the user does first, once the page has loaded */
+  act?: (page: Page) => Promise<void>;
   /** shown once the screen has drawn its data */
   ready: string;
   /** parts left out of the check, each with its reason */
@@ -43,6 +46,16 @@ const SCREENS: Row[] = [
   },
   { screen: "semester timetable", path: "MyApp/a_myclassAll.html", user: "T00123", ready: "#divList .list .power-btn" },
   { screen: "notes board", path: "MyApp/POST.html", user: "T00456", ready: "#divMessage:not(:empty)" },
+  {
+    screen: "note composer, receivers open",
+    path: "MyApp/POST.html",
+    user: "T00123",
+    act: async (page) => {
+      await page.getByRole("button", { name: "寄貼", exact: true }).click();
+      await page.locator("#divSendArea .ts-control input").click();
+    },
+    ready: ".ts-dropdown:visible",
+  },
   { screen: "photos", path: "MyApp/photo.html", user: null, ready: "#divSlides img" },
   {
     screen: "message",
@@ -68,6 +81,7 @@ for (const row of SCREENS)
       await page.emulateMedia({ colorScheme });
       if (row.user) await signIn(row.user, "desktop");
       await open(row.path, "desktop", row.param ? { param: row.param } : {});
+      await row.act?.(page);
       await expect(page.locator(row.ready).first()).toBeAttached();
       await expect(page.locator("html")).toHaveAttribute("lang", "zh-Hant-TW");
       if (row.main !== false) await expect(page.getByRole("main")).toHaveCount(1);
@@ -96,6 +110,7 @@ for (const row of SCREENS)
   test(`${row.screen}: every target is at least 44 px either way`, async ({ page, open, signIn }) => {
     if (row.user) await signIn(row.user, "desktop");
     await open(row.path, "desktop", row.param ? { param: row.param } : {});
+    await row.act?.(page);
     await expect(page.locator(row.ready).first()).toBeAttached();
     expect(await page.evaluate(SMALL_TARGETS)).toEqual([]);
   });

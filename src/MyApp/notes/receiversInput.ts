@@ -36,6 +36,18 @@ function textBlock(className: string, text: string): HTMLElement {
   return el;
 }
 
+/**
+ * A message of the dropdown (type a keyword, searching, nothing found). The dropdown is
+ * a list box, whose entries are options: a screen reader reads the message as one
+ * that cannot be chosen.
+ */
+function messageBlock(text: string): HTMLElement {
+  const el = textBlock("no-results", text);
+  el.setAttribute("role", "option");
+  el.setAttribute("aria-disabled", "true");
+  return el;
+}
+
 /** Wires Tom Select over the input with the receivers already chosen. */
 export function CreateReceiversInput(input: HTMLInputElement, chosen: Member[], deps: ReceiversDeps): ReceiversInput {
   const ts = new TomSelect(input, {
@@ -72,9 +84,9 @@ export function CreateReceiversInput(input: HTMLInputElement, chosen: Member[], 
         return el;
       },
       item: (d: Member) => textBlock("receiver-item", d.name),
-      not_loading: () => textBlock("no-results", ComposerTexts.hintType),
-      loading: () => textBlock("no-results", ComposerTexts.hintSearching),
-      no_results: () => textBlock("no-results", ComposerTexts.hintNone),
+      not_loading: () => messageBlock(ComposerTexts.hintType),
+      loading: () => messageBlock(ComposerTexts.hintSearching),
+      no_results: () => messageBlock(ComposerTexts.hintNone),
     },
     onChange() {
       deps.Changed(
