@@ -58,6 +58,21 @@ describe("the endpoint table is the wire", () => {
     ["PowerClassroomStatus", "POST", "/WebApp/S/06EAS/PowerClassroomStatus.aspx", 30, "ver"],
     ["MyScore", "POST", "/WebApp/S/06EAS/MyScore.aspx", 30, "AppKey UserID Uuid ver"],
     ["MyAbsent", "POST", "/WebApp/S/06EAS/MyAbsent.aspx", 30, "AppKey UserID Uuid ver SetYear SetTerm"],
+    ["MyClassStuds", "POST", "/WebApp/S/06EAS/MyClassStuds.aspx", 30, "AppKey UserID Uuid ver SetYear SetTerm"],
+    [
+      "AbsenceRead",
+      "POST",
+      "/WebApp/S/06EAS/Absence.aspx",
+      50,
+      "AppKey UserID Uuid cr_code abt_date GetDataMode SetYear SetTerm",
+    ],
+    [
+      "AbsenceSend",
+      "POST",
+      "/WebApp/S/06EAS/Absence.aspx",
+      20,
+      "AppKey UserID Uuid cr_code abt_date ListDatas SetYear SetTerm",
+    ],
     ["GetMyContacts", "POST", "/WebApp/S/03Push/GetMyContacts.aspx", 15, "EmpStudID Uuid ver AppKey UserID"],
     ["GetReceivers", "POST", "/WebApp/S/03Push/GetReceivers.aspx", 15, "EmpStudID Uuid AppKey UserID q"],
     ["SendPost", "POST", "/WebApp/S/03Push/SendPost.aspx", 15, "AppKey UserID Uuid Datas ver"],
@@ -114,6 +129,36 @@ describe("reply shapes", () => {
     ["a row without seq", { setyear: 115, setterm: 1, Datas: [{ score: 90 }] }, "failed"],
   ])("MyScore: %s → %s", (_what, reply, kind) => {
     expect(readReply(Endpoints.MyScore, reply).kind).toBe(kind);
+  });
+
+  test.each([
+    ["a good roster", [{ cr_code: "A1", stno: "410912345", sname: "張三", stuStatus: "" }], "ok"],
+    ["a student number as a number, no status", [{ cr_code: "A1", stno: 410912345, sname: "張三" }], "ok"],
+    ["a row without a student number", [{ cr_code: "A1", sname: "張三" }], "failed"],
+    ["a null row", [null], "failed"],
+  ])("MyClassStuds: %s → %s", (_what, reply, kind) => {
+    expect(readReply(Endpoints.MyClassStuds, reply).kind).toBe(kind);
+  });
+
+  test.each([
+    ["nothing recorded", {}, { kind: "ok", reply: { Data: "" } }],
+    [
+      "a list and a notice",
+      { Data: "S1_3_1", ReadOnlyMess: "唯讀" },
+      { kind: "ok", reply: { Data: "S1_3_1", ReadOnlyMess: "唯讀" } },
+    ],
+    ["a refusal", { Mess: "日期錯誤" }, { kind: "refused", mess: "日期錯誤" }],
+    ["a list of pieces", { Data: ["S1_3_1"] }, { kind: "failed" }],
+  ])("AbsenceRead: %s", (_what, reply, outcome) => {
+    expect(readReply(Endpoints.AbsenceRead, reply)).toMatchObject(outcome);
+  });
+
+  test.each([
+    ["a success text", { Mess: "OK!已儲存" }, "refused"],
+    ["no text at all", {}, "failed"],
+    ["an empty text", { Mess: "" }, "failed"],
+  ])("AbsenceSend: the outcome is the Mess text: %s → %s", (_what, reply, kind) => {
+    expect(readReply(Endpoints.AbsenceSend, reply).kind).toBe(kind);
   });
 
   test("photo entries without a text image and address are dropped, the rest kept", () => {

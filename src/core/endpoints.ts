@@ -79,6 +79,20 @@ export const AbsenceRecordSchema = v.looseObject({
 });
 export type AbsenceRecord = v.InferOutput<typeof AbsenceRecordSchema>;
 
+/**
+ * One student of the roll-call roster. A roster with any row that is not such an
+ * entry fails as a whole: a partial roster would hide a student and replace a
+ * complete kept one.
+ */
+export const RosterEntrySchema = v.looseObject({
+  cr_code: Text,
+  stno: RequiredText,
+  sname: OptionalText,
+  stuStatus: OptionalText,
+});
+export type RosterEntry = v.InferOutput<typeof RosterEntrySchema>;
+export const RosterListSchema = v.array(RosterEntrySchema);
+
 /** One photo of the photo page: entries without a text image and address are dropped, the rest shown. */
 export const PhotoEntrySchema = v.object({ img: v.string(), url: v.string() });
 export type PhotoEntry = v.InferOutput<typeof PhotoEntrySchema>;
@@ -286,6 +300,22 @@ export const Endpoints = {
     30,
     [...ID, "ver", "SetYear", "SetTerm"],
     v.array(AbsenceRecordSchema),
+  ),
+  MyClassStuds: post("/WebApp/S/06EAS/MyClassStuds.aspx", 30, [...ID, "ver", "SetYear", "SetTerm"], RosterListSchema),
+  // The absences already recorded for a class and date: a read-only notice and the list.
+  AbsenceRead: post(
+    "/WebApp/S/06EAS/Absence.aspx",
+    50,
+    [...ID, "cr_code", "abt_date", "GetDataMode", "SetYear", "SetTerm"],
+    Reply(v.object({ ReadOnlyMess: v.nullish(Text), Data: OptionalText })),
+  ),
+  // The roll call sent: the same address in its other mode. Its outcome is always the
+  // Mess text (a success begins with "OK!"), so a reply without one counts as no reply.
+  AbsenceSend: post(
+    "/WebApp/S/06EAS/Absence.aspx",
+    20,
+    [...ID, "cr_code", "abt_date", "ListDatas", "SetYear", "SetTerm"],
+    Reply(v.object({ Mess: RequiredText })),
   ),
   // The frequent contacts: the stand-in, as the server, asks for the session too.
   GetMyContacts: post(
