@@ -1,6 +1,7 @@
 // The pages of the stand-in mobile site, by path.
 import type { Settings } from "../src/core/settingsTypes.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
+import { hasPhoto, photoSvg } from "./data/rosters.ts";
 import type { Route } from "./server.ts";
 
 // The hosted rare-character font service, as far as the app meets it: a script that
@@ -39,6 +40,11 @@ export const mobileSiteRoutes: Record<string, Route> = {
   ...Object.fromEntries(
     CAMPUS_PHOTOS.map((p) => [`/web/dp/opa/img/${p.file}`, () => ({ text: p.svg, type: "image/svg+xml" })]),
   ),
+  // The roster photo service: a small picture of a student, or none (404).
+  "/StudPhoto/EAS/TCH/ShowImg.aspx": ({ query }) => {
+    const id = query.get("id") ?? "";
+    return hasPhoto(id) ? { text: photoSvg(id), type: "image/svg+xml" } : { text: "Not Found", status: 404 };
+  },
   "/blank.html": () => ({ text: "<!doctype html><meta charset=utf-8><title>blank</title>" }),
   "/takeover.html": () => ({ text: TAKEOVER_PAGE }),
   "/font/rarefont.js": () => ({ text: RARE_FONT_SCRIPT, type: "text/javascript; charset=utf-8" }),

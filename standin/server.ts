@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from "node:path";
 import { loadSettings } from "../settings/load.ts";
 import { mobileSiteRoutes, outsidePageRoutes } from "./mobile.ts";
 import { type NewNote, NoteBox } from "./notes.ts";
+import { RollCallBook } from "./rollcall.ts";
 import { type Session, Sessions } from "./sessions.ts";
 import { RoomPower, webAppRoutes } from "./webapp.ts";
 
@@ -78,6 +79,8 @@ export interface Standin {
   sessions: Sessions;
   /** every account's notes: inject(to, note) makes a note arrive and gives its number */
   notes: NoteBox;
+  /** the absences recorded by the roll call; its today can be set to the page's */
+  rollCall: RollCallBook;
   /** queues replies for a path of the web-application server or the mobile site */
   script(path: string, ...replies: ScriptedReply[]): void;
   /** what the app sent, optionally only to one path */
@@ -305,7 +308,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const settings = loadSettings(process.env, true);
   const passwords = opts.passwords ?? new Map(settings.testAccounts.map((a) => [a.id, a.password]));
   const power = new RoomPower();
-  const webapp = site("webapp", webAppRoutes(passwords, power, notes));
+  const rollCall = new RollCallBook(opts.clock);
+  const webapp = site("webapp", webAppRoutes(passwords, power, notes, rollCall));
   const mobile = site("mobile", { ...outsidePageRoutes(settings), ...mobileSiteRoutes });
   const p = opts.ports ?? {};
   const servers: Record<StandinServer, Server> = { app, webapp, mobile, control };
@@ -334,6 +338,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     ports,
     sessions,
     notes,
+    rollCall,
     script(path, ...replies) {
       scripts.set(path, [...(scripts.get(path) ?? []), ...replies]);
     },
@@ -346,6 +351,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       sessions.clear();
       power.reset();
       notes.reset();
+      rollCall.reset();
       for (const r of hanging) r.destroy();
       hanging.clear();
     },

@@ -6,9 +6,11 @@ import { accountById } from "./data/accounts.ts";
 import { homeAreaMarkup } from "./data/homeArea.ts";
 import { MEMBERS, type Member, memberById } from "./data/members.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
+import { ROSTERS } from "./data/rosters.ts";
 import { SCORES } from "./data/scores.ts";
 import { TIMETABLES } from "./data/timetables.ts";
 import type { NoteBox, NoteItem } from "./notes.ts";
+import type { RollCallBook } from "./rollcall.ts";
 import type { Route } from "./server.ts";
 
 /** The test accounts' passwords, from the build's settings: the same the app's test panel knows. */
@@ -155,7 +157,12 @@ export class RoomPower {
   }
 }
 
-export function webAppRoutes(passwords: Passwords, power: RoomPower, notes: NoteBox): Record<string, Route> {
+export function webAppRoutes(
+  passwords: Passwords,
+  power: RoomPower,
+  notes: NoteBox,
+  rollCall: RollCallBook,
+): Record<string, Route> {
   return {
     // The sign-on check: the account's password, then an app key for this account and device.
     "/WebApp/S/00/MobileSSOCheck.aspx": ({ fields, sessions }) => {
@@ -217,6 +224,20 @@ export function webAppRoutes(passwords: Passwords, power: RoomPower, notes: Note
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       return { json: ABSENCES[s.userID] ?? [] };
+    },
+
+    // The roster of all the signed-in teacher's classes of the term.
+    "/WebApp/S/06EAS/MyClassStuds.aspx": ({ session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      return { json: ROSTERS[s.userID] ?? [] };
+    },
+
+    // The absences of a class and date: read (GetDataMode 1), or the roll call sent.
+    "/WebApp/S/06EAS/Absence.aspx": ({ fields, session }) => {
+      const s = session();
+      if (typeof s === "string") return { json: { Mess: s } };
+      return rollCall.answer(s.userID, fields);
     },
 
     // Switches a room's power: the power key names the room, the caption what to do.
