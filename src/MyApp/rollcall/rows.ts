@@ -1,0 +1,115 @@
+// The rows of the roll-call roster, built in one pass from a template row that is
+// cloned for each student, so that a class of hundreds is drawn at once. Names and
+// status texts come from the server and go into the page as text only.
+import { ABSENCE_KINDS } from "../../core/absence";
+import type { RosterEntry } from "../../core/endpoints";
+import { BoxText } from "./absenceList";
+
+/** The kinds the roll call offers: every kind but D, in table order. */
+export const OFFERED_KINDS = ABSENCE_KINDS.filter(([code]) => code !== "D");
+
+/** The default kind: 缺課. */
+export const DEFAULT_KIND = "1";
+
+/** One roster row with its controls. */
+export interface RosterRow {
+  li: HTMLLIElement;
+  stno: string;
+  /** the period tick boxes, periods rising; none for a student with a status or a view-only roster */
+  boxes: HTMLInputElement[];
+  /** the kind choice; null where the row has no controls */
+  kind: HTMLSelectElement | null;
+  /** where the picture goes */
+  pic: HTMLElement;
+  /** the row's text as the filter box searches it, in lower case */
+  search: string;
+}
+
+export interface RowOptions {
+  /** the class's first and last period; null when the timetable entry is missing */
+  periods: { first: number; last: number } | null;
+  /** whether the rows get controls (there was a network at start) */
+  bEditable: boolean;
+  /** the generic person picture shown until a photo arrives */
+  placeholder: Node;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls?: string, text?: string) {
+  const e = doc.createElement(tag);
+  if (cls) e.className = cls;
+  if (text !== undefined) e.textContent = text;
+  return e;
+}
+
+/** The controls of a row: the period boxes on the left, the kind choice on the right. */
+function ControlsTemplate(doc: Document, periods: RowOptions["periods"]): HTMLElement {
+  const box = el(doc, "div", "stud-controls");
+  const group = el(doc, "fieldset", "choices stud-periods");
+  group.append(el(doc, "legend", "", "節次(打勾為缺課):"));
+  if (periods)
+    for (let p = periods.first; p <= periods.last; p++) {
+      const label = el(doc, "label");
+      const input = el(doc, "input");
+      input.type = "checkbox";
+      input.dataset.period = String(p);
+      label.append(input, el(doc, "span", "", `第${p}節`));
+      group.append(label);
+    }
+  const kind = el(doc, "label", "stud-kind");
+  const select = el(doc, "select");
+  for (const [code, text] of OFFERED_KINDS) {
+    const o = el(doc, "option", "", text);
+    o.value = code;
+    o.defaultSelected = code === DEFAULT_KIND;
+    select.append(o);
+  }
+  kind.append(el(doc, "span", "", "缺課假別:"), select);
+  box.append(group, kind);
+  return box;
+}
+
+/** Builds the rows of the entries, numbered from 1, into one fragment. */
+export function BuildRosterRows(
+  doc: Document,
+  entries: readonly RosterEntry[],
+  opts: RowOptions,
+): { fragment: DocumentFragment; rows: RosterRow[] } {
+  const fragment = doc.createDocumentFragment();
+  const controls = opts.bEditable ? ControlsTemplate(doc, opts.periods) : null;
+  const rows: RosterRow[] = [];
+  entries.forEach((entry, i) => {
+    const li = el(doc, "li", "stud");
+    const pic = el(doc, "span", "stud-pic");
+    pic.append(opts.placeholder.cloneNode(true));
+    const body = el(doc, "div", "stud-body");
+    const title = el(doc, "div", "stud-title", `${i + 1}.${entry.sname} ${entry.stno}`);
+    body.append(title);
+    let boxes: HTMLInputElement[] = [];
+    let kind: HTMLSelectElement | null = null;
+    if (entry.stuStatus !== "") {
+      body.append(el(doc, "span", "stud-status", entry.stuStatus));
+    } else if (controls) {
+      const c = controls.cloneNode(true) as HTMLElement;
+      boxes = Array.from(c.querySelectorAll("input"));
+      for (const b of boxes) b.value = BoxText(entry.stno, b.dataset.period as string);
+      kind = c.querySelector("select");
+      body.append(c);
+    }
+    li.append(pic, body);
+    fragment.append(li);
+    rows.push({
+      li,
+      stno: entry.stno,
+      boxes,
+      kind,
+      pic,
+      search: `${title.textContent} ${entry.stuStatus}`.toLowerCase(),
+    });
+  });
+  return { fragment, rows };
+}
+
+/** The address of a student's small photo at the roster photo service. */
+export function PhotoUrl(sServiceBase: string, stno: string): string {
+  return `${sServiceBase.replace(/\/+$/, "")}/EAS/TCH/ShowImg.aspx?id=${encodeURIComponent(stno)}&photo_type=1&small=T`;
+}
