@@ -16,6 +16,12 @@ test.describe("the chunks each page loads at start", () => {
     ["MyApp/photo.html", [], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-idb"]],
     ["MyApp/POST.html", ["vendor-idb"], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-swiper"]],
     ["MyApp/Home.html", [], ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select"]],
+    // The roll call's calendar loads only when its date field is tapped.
+    [
+      "MyApp/a_ClassStud.html",
+      [],
+      ["vendor-cally", "vendor-helpers", "vendor-swiper", "vendor-idb", "vendor-tom-select"],
+    ],
     // The settings screen's QR codes are drawn at build time, and its notes code loads only at sign-out.
     ["MyApp/a_setup.html", [], ["vendor-qrcode", "vendor-idb", "noteSync", "vendor-tom-select", "vendor-swiper"]],
   ] as const)
