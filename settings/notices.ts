@@ -2,19 +2,32 @@
 // the bundle (found from the chunks' module ids), and of the packages the build copies
 // into the pages itself without importing them (Lucide's icons, which pages.ts inlines
 // without their licence comments), written as one text file beside the pages.
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
 import { createViteLicensePlugin, type LicenseMeta } from "rollup-license-plugin";
 import type { Plugin } from "vite";
 
 export const NOTICES_FILE = "THIRD-PARTY-NOTICES.txt";
 
-/** Packages that reach dist/ other than as bundled modules. */
-export const INLINED_PACKAGES = ["lucide-static"] as const;
+/**
+ * Packages that reach dist/ other than as bundled modules: Lucide's icons, and the
+ * component library that the calendar's package ships compiled into its own file.
+ */
+export const INLINED_PACKAGES = ["lucide-static", "atomico"] as const;
 
 const require = createRequire(import.meta.url);
-const packageDir = (name: string) => dirname(require.resolve(`${name}/package.json`));
+/** The folder of an installed package. */
+function packageDir(name: string): string {
+  try {
+    return dirname(require.resolve(`${name}/package.json`));
+  } catch {
+    // A package whose exports keep its package.json private: found along the resolver's folders.
+    for (const p of require.resolve.paths(name) ?? [])
+      if (existsSync(join(p, name, "package.json"))) return join(p, name);
+    throw new Error(`notices: package ${name} is not installed`);
+  }
+}
 
 const RULE = "=".repeat(78);
 
