@@ -222,10 +222,15 @@ test.describe("a class of today", () => {
     const ctx = { page, open, signIn, seedStore, standin };
     const shell = await start(ctx, "1151A006_3", "Android");
     await expect(page.locator("#Send1")).toBeEnabled();
-    // ticked out of order; sent in screen order
-    await box(page, "410961003", 8).check({ force: true });
-    await box(page, "410961001", 7).check({ force: true });
-    await box(page, "410961001", 6).check({ force: true });
+    await expect(page.locator("#busy")).toBeHidden();
+    // ticked out of order (by their labels, as a finger does); sent in screen order
+    const tick = async (stno: string, p: number) => {
+      await row(page, stno).getByText(`第${p}節`, { exact: true }).click();
+      await expect(box(page, stno, p)).toBeChecked();
+    };
+    await tick("410961003", 8);
+    await tick("410961001", 7);
+    await tick("410961001", 6);
     await kind(page, "410961001").selectOption("3");
     await page.locator("#Send2").click();
     await expect.poll(() => shell?.callsOf("alert").at(-1)?.args[0]).toBe("OK!已儲存 3 筆缺課紀錄 共 2 人缺課");
