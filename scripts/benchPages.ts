@@ -221,6 +221,24 @@ function teacher(run: RunData, fetched: Date): Array<[string, string]> {
   ];
 }
 
+/** The class of the roll call: the first course of the week, with 200 students. */
+const ROLL_CLASS = TIMETABLE_40[0] as CourseEntry;
+
+/** The teacher's roster kept a moment ago, as the roll-call screen keeps its download. */
+function keptRoster(who: Account, now: Date): Array<[string, string]> {
+  const roster = Array.from({ length: 200 }, (_, i) => ({
+    cr_code: ROLL_CLASS.cr_code,
+    stno: String(410951001 + i),
+    sname: `學生${i + 1}`,
+    stuStatus: i % 50 === 9 ? "休學" : "",
+  }));
+  return written((kept, set) => {
+    kept.SetDataLocal("ClassStuds", roster);
+    set(StoreKeys.MyClassStudsUserID, who.userID);
+    set(StoreKeys.MyClassStudsUpdateTime, FormatDateTime(now));
+  });
+}
+
 /** A teacher whose home grid was fetched and kept a moment ago. */
 function withHomeArea(keys: Array<[string, string]>, markup: string): Array<[string, string]> {
   return [...keys, ...written((kept) => kept.SetDataCache("sHomeArea1", markup))];
@@ -383,19 +401,13 @@ export const PAGES: PageEntry[] = [
     serve: serve40,
     check: [{ selector: '#divList a[href*="a_ClassStud"]', min: TIMETABLE_40.length }],
   },
-  // The roll call, once its screen is built, is one more entry: the teacher with the
-  // 40 courses kept, its 200-student roster kept and fresh, opened from an entry of the
-  // weekly timetable, and its check the roster's rows. For example:
-  //   {
-  //     page: "MyApp/a_ClassStud.html",
-  //     variant: "200 students, kept",
-  //     param: () => `?${TIMETABLE_40[0]?.cr_code}_${TIMETABLE_40[0]?.day_of_wk}`,
-  //     store: (run, now) => [...teacher(run, now), ...keptRoster(run.teacher, rosterOf(200), now)],
-  //     check: [{ selector: "<the roster's student rows>", min: 200 }],
-  //   },
-  // with keptRoster writing the roster's kept copy as the screen's own code keeps it
-  // (kept.SetDataLocal("ClassStuds", …), MyClassStudsUserID, MyClassStudsUpdateTime),
-  // and rosterOf(n) a roster of n students in the server's reply shape.
+  {
+    page: "MyApp/a_ClassStud.html",
+    variant: "200 students, kept",
+    param: () => `?${ROLL_CLASS.cr_code}_${ROLL_CLASS.day_of_wk}`,
+    store: (run, now) => [...teacher(run, now), ...keptRoster(run.teacher, now)],
+    check: [{ selector: "#ulStuds > li.stud .stud-title", min: 200 }],
+  },
   {
     page: "MyApp/a_setup.html",
     store: (run, now) => teacher(run, now),

@@ -4,6 +4,7 @@
 // with (none: signed out) and what shows once its data are drawn.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { TIMETABLES } from "../../standin/data/timetables.ts";
 import { expect, test } from "../support/fixtures.ts";
 
 interface Row {
@@ -11,6 +12,8 @@ interface Row {
   path: string;
   user: string | null;
   param?: string;
+  /** kept on the phone before the screen opens */
+  store?: Record<string, string>;
   /** what the user does first, once the page has loaded */
   act?: (page: Page) => Promise<void>;
   /** shown once the screen has drawn its data */
@@ -56,6 +59,22 @@ const SCREENS: Row[] = [
     },
     ready: ".ts-dropdown:visible",
   },
+  {
+    screen: "roll call",
+    path: "MyApp/a_ClassStud.html",
+    user: "T00456",
+    param: "1151C101_0",
+    store: {
+      Tarvo_LocalStorage_MyClass__type: "object",
+      Tarvo_LocalStorage_MyClass: JSON.stringify(TIMETABLES.T00456?.Datas ?? []),
+      MyClassUserID: "T00456",
+      MyClassUpdateTime: "2026/12/01 08:00:00",
+      MyClassSetYear: "115",
+      MyClassSetTerm: "1",
+      MyClassIsOld: "0",
+    },
+    ready: "#ulStuds li.stud input[type=checkbox]",
+  },
   { screen: "photos", path: "MyApp/photo.html", user: null, ready: "#divSlides img" },
   {
     screen: "message",
@@ -77,9 +96,10 @@ const SCREENS: Row[] = [
 
 for (const row of SCREENS)
   for (const colorScheme of ["light", "dark"] as const) {
-    test(`${row.screen}, ${colorScheme}: no serious or critical finding`, async ({ page, open, signIn }) => {
+    test(`${row.screen}, ${colorScheme}: no serious or critical finding`, async ({ page, open, signIn, seedStore }) => {
       await page.emulateMedia({ colorScheme });
       if (row.user) await signIn(row.user, "desktop");
+      if (row.store) await seedStore(row.store);
       await open(row.path, "desktop", row.param ? { param: row.param } : {});
       await row.act?.(page);
       await expect(page.locator(row.ready).first()).toBeAttached();
@@ -107,8 +127,9 @@ const SMALL_TARGETS = `(() => {
 })()`;
 
 for (const row of SCREENS)
-  test(`${row.screen}: every target is at least 44 px either way`, async ({ page, open, signIn }) => {
+  test(`${row.screen}: every target is at least 44 px either way`, async ({ page, open, signIn, seedStore }) => {
     if (row.user) await signIn(row.user, "desktop");
+    if (row.store) await seedStore(row.store);
     await open(row.path, "desktop", row.param ? { param: row.param } : {});
     await row.act?.(page);
     await expect(page.locator(row.ready).first()).toBeAttached();
