@@ -61,6 +61,11 @@ export default defineConfig(() => {
               {
                 debugName: "vendor",
                 name(id: string) {
+                  // The slider's optional modules (the photo page's) and its style sheet apart
+                  // from its code, so that a screen may load the style at start and the core
+                  // alone after its first frame.
+                  if (/node_modules\/swiper\/modules\//.test(id)) return "vendor-swiper-modules";
+                  if (/node_modules\/swiper\/[^?]*\.css$/.test(id)) return "vendor-swiper-style";
                   const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
                   return m ? `vendor-${(m[1] as string).replace("@", "").replace("/", "-")}` : null;
                 },

@@ -1,7 +1,13 @@
 // The weekly timetable: one page per weekday in a touch slider, picked by swiping or
 // by the day buttons. The day shown last is remembered in a form field, so a visit to
 // the roll call or the attendance screen comes back to the same day.
-import Swiper from "swiper";
+//
+// The first frame holds only what it shows: the day pages stand side by side in the
+// style sheet, the chosen one moved into view by the style sheet too, and only that
+// page and its neighbours are drawn before it. The slider's code loads after that
+// frame, as the other day pages are built (or as soon as a day button reaches one).
+// The slider does not follow the height of each page.
+import type Swiper from "swiper";
 import "swiper/css";
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
@@ -17,6 +23,17 @@ import {
 /** A selector change this soon after the last accepted one is the second event of one tap. */
 const GUARD_MS = 200;
 
+/** One day page: the groups it is to show, and what of them is drawn. */
+interface DayPage {
+  el: HTMLElement;
+  /** the groups of entries, each under its header, in the order received */
+  groups: Array<{ header: string; entries: CourseEntry[] }>;
+  /** the text form of the groups, to tell a changed page from one already drawn */
+  sWanted: string;
+  /** the text form of what the page shows, null until it is drawn */
+  sDrawn: string | null;
+}
+
 let mbStaff = false;
 /** The selected day, 1 (Monday) to 7 (Sunday). */
 let mnDay = 1;
@@ -24,6 +41,8 @@ let mnDay = 1;
 let mnLastChange = 0;
 let moSwiper: Swiper | undefined;
 let moScreen: ReturnType<typeof StartTimetable> = null;
+/** The seven day pages, Monday first; empty until the first drawing. */
+let maPages: DayPage[] = [];
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const radios = () => Array.from(document.querySelectorAll<HTMLInputElement>('#fsDays input[name="day"]'));
@@ -45,17 +64,29 @@ function SetIni(): void {
   const remembered = $<HTMLInputElement>("hidDay").value;
   mnDay = Number(checked || remembered || new Date().getDay() || 7);
   MarkDay(mnDay);
-  moSwiper = new Swiper("#divPages", {
-    slidesPerView: 1,
-    speed: 300,
-    initialSlide: mnDay - 1,
-    autoHeight: true,
-    // (the handler gets the slider itself: it may run before the constructor returns)
-    on: { slideChangeTransitionEnd: (sw) => SetSlide(sw) },
-  });
+  ShowPage(mnDay - 1);
   moScreen.loader.SetIni2();
   $("fsDays").addEventListener("change", OnDayChange);
   PushRegister(aaT, PushPopup());
+  void aaT.PageLoaded().then(AfterFirstFrame);
+}
+
+/** After the first frame: the slider. */
+async function AfterFirstFrame(): Promise<void> {
+  const { default: SwiperOf } = await import("swiper");
+  moSwiper = new SwiperOf("#divPages", {
+    slidesPerView: 1,
+    speed: 300,
+    initialSlide: mnDay - 1,
+    // (the handler gets the slider itself: it may run before the constructor returns)
+    on: { slideChangeTransitionEnd: (sw) => SetSlide(sw) },
+  });
+}
+
+/** Moves the pages to a position before the slider is there (the style sheet places them). */
+function ShowPage(nPos: number): void {
+  DrawPage(nPos);
+  (document.querySelector("#divPages > .swiper-wrapper") as HTMLElement).style.setProperty("--page", String(nPos));
 }
 
 /** Marks a day's button and keeps the day in the hidden field. */
@@ -70,7 +101,16 @@ function OnDayChange(e: Event): void {
   const now = Date.now();
   if (now - mnLastChange < GUARD_MS) return;
   mnLastChange = now;
-  moSwiper?.slideTo(Number(input.value) - 1, 400);
+  const nPos = Number(input.value) - 1;
+  DrawPage(nPos);
+  if (moSwiper) {
+    moSwiper.slideTo(nPos, 400);
+    return;
+  }
+  // Before the slider has loaded the page is shown at once.
+  mnDay = nPos + 1;
+  MarkDay(mnDay);
+  ShowPage(nPos);
 }
 
 /** After a move ends: the page shown gives the day that is marked and kept. */
@@ -91,25 +131,54 @@ function NewGroup(page: Element, sHeader: string): HTMLUListElement {
   return ul;
 }
 
-/** Draws the stored list onto the seven day pages. */
+/**
+ * Takes the stored list in: its entries go to the pages of their weekdays, grouped as
+ * received. The page shown and its neighbours are drawn now, and so is any page drawn
+ * before whose entries have changed; the others after the first frame.
+ */
 function GetDataSuccess(list: CourseEntry[]): void {
-  const pages = Array.from(document.querySelectorAll("#divPages .swiper-slide"));
-  for (const p of pages) p.replaceChildren();
+  const els = Array.from(document.querySelectorAll<HTMLElement>("#divPages .swiper-slide"));
+  const pages: DayPage[] = els.map((el, i) => ({
+    el,
+    groups: [],
+    sWanted: "",
+    sDrawn: maPages[i]?.sDrawn ?? null,
+  }));
   if (list.length === 0) moScreen?.loader.SetMain("沒課(或尚未公佈)~~");
-  let group: HTMLUListElement | null = null;
   let prev: CourseEntry | null = null;
   for (const e of list) {
     const page = pages[pageOf(Number(e.day_of_wk))];
     if (!page) continue;
-    if (!group || !prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1)
-      group = NewGroup(page, GroupHeaderText(e));
-    group.append(BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton));
+    if (!prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1)
+      page.groups.push({ header: GroupHeaderText(e), entries: [] });
+    page.groups.at(-1)?.entries.push(e);
     prev = e;
   }
-  for (const p of pages)
-    if (!p.firstChild) NewGroup(p, `週${Get_day_of_wk_Text(Number((p as HTMLElement).dataset.day))}沒課~~`);
-  moSwiper?.updateAutoHeight(0);
+  for (const p of pages) p.sWanted = JSON.stringify(p.groups);
+  maPages = pages;
+  for (let i = 0; i < pages.length; i++) if (Math.abs(i - (mnDay - 1)) <= 1 || pages[i]?.sDrawn !== null) DrawPage(i);
+  // Rows that were already drawn take the captions of the cold list the reply brought.
+  if (moScreen?.loader.state.mbColdFromServer) moScreen.power.ShowColdList();
   moScreen?.AfterDrawing();
+  void aaT.PageLoaded().then(DrawAllPages);
+}
+
+/** The pages not drawn yet, once the first frame is out. */
+function DrawAllPages(): void {
+  for (let i = 0; i < maPages.length; i++) DrawPage(i);
+}
+
+/** Draws a day page unless it shows its entries already: the groups, or its 沒課~~ row. */
+function DrawPage(nPos: number): void {
+  const p = maPages[nPos];
+  if (!p || p.sDrawn === p.sWanted) return;
+  p.el.replaceChildren();
+  for (const g of p.groups) {
+    const ul = NewGroup(p.el, g.header);
+    for (const e of g.entries) ul.append(BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton));
+  }
+  if (p.groups.length === 0) NewGroup(p.el, `週${Get_day_of_wk_Text(Number(p.el.dataset.day))}沒課~~`);
+  p.sDrawn = p.sWanted;
 }
 
 /**
@@ -118,10 +187,13 @@ function GetDataSuccess(list: CourseEntry[]): void {
  */
 function RestoreDay(): void {
   const restored = Number(radios().find((r) => r.checked)?.value ?? 0);
-  if (!moSwiper || !restored || restored === (moSwiper.activeIndex ?? 0) + 1) return;
-  moSwiper.slideTo(restored - 1, 0);
+  if (!moScreen || !restored || restored === mnDay) return;
   mnDay = restored;
   MarkDay(restored);
+  if (moSwiper) {
+    DrawPage(restored - 1);
+    moSwiper.slideTo(restored - 1, 0);
+  } else ShowPage(restored - 1);
 }
 
 WireHeaderBar();

@@ -12,7 +12,12 @@ const startChunks = (page: string) =>
 
 test.describe("the chunks each page loads at start", () => {
   for (const [page, loads, never] of [
-    ["MyApp/a_myclass.html", ["vendor-swiper"], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-dompurify"]],
+    // The weekly timetable's slider loads after its first frame, without the photo page's modules.
+    [
+      "MyApp/a_myclass.html",
+      [],
+      ["vendor-swiper", "vendor-swiper-modules", "vendor-tom-select", "vendor-orchidjs-sifter", "vendor-dompurify"],
+    ],
     ["MyApp/photo.html", [], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-idb"]],
     ["MyApp/POST.html", ["vendor-idb"], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-swiper"]],
     ["MyApp/Home.html", [], ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select"]],

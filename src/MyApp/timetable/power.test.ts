@@ -108,4 +108,16 @@ describe("the switching window", () => {
     expect(control().BuildPowerButton(entry({ rm_code: "E301" })).textContent).toBe("關閉空調電源");
     expect(control().BuildPowerButton(entry({ rm_code: "E30" })).textContent).toBe("打開空調電源");
   });
+
+  test("buttons already drawn take the captions of a newer cold list", () => {
+    vi.setSystemTime(monday(12, 40));
+    let sCold = ",E301,";
+    const c = PowerControl(kit(), { sUserID: "T00123", coldList: () => sCold });
+    const on = c.BuildPowerButton(entry({ rm_code: "E301" }));
+    const off = c.BuildPowerButton(entry({ rm_code: "E302" }));
+    document.body.append(on, off);
+    sCold = ",E302,";
+    c.ShowColdList();
+    expect([on.textContent, off.textContent]).toEqual(["打開空調電源", "關閉空調電源"]);
+  });
 });

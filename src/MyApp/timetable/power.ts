@@ -204,6 +204,14 @@ export function PowerControl(aaT: PowerKit, opts: { sUserID: string; coldList: (
     });
   }
 
+  /** Sets the captions of the buttons drawn to the screen's cold list (after a reply brought a new one). */
+  function ShowColdList(): void {
+    for (const b of buttons()) {
+      const text = opts.coldList().includes(`,${b.dataset.room},`) ? POWER_OFF_TEXT : POWER_ON_TEXT;
+      if (b.textContent !== text) b.textContent = text;
+    }
+  }
+
   /** Polls now (unless only restarting) and then every minute. */
   function onResume(bOnlyRestart = false): void {
     if (!bOnlyRestart) void GetPowerClassroomStatus();
@@ -223,6 +231,7 @@ export function PowerControl(aaT: PowerKit, opts: { sUserID: string; coldList: (
     OnPowerClick,
     CallWebPowerServer,
     GetPowerClassroomStatus,
+    ShowColdList,
     onResume,
     onPause,
   };
