@@ -6,7 +6,7 @@
 // style sheet, the chosen one moved into view by the style sheet too, and only that
 // page and its neighbours are drawn before it. The slider's code loads after that
 // frame, as the other day pages are built (or as soon as a day button reaches one).
-// The slider does not follow the height of each page.
+// The pages have a fixed height, so the slider measures nothing but its own box.
 import type Swiper from "swiper";
 import "swiper/css";
 import { aaT } from "../core/aaT";

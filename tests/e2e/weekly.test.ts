@@ -69,11 +69,11 @@ test.describe("day pages", () => {
     await expect.poll(() => checkedDay(page)).toBe("3");
   });
 
-  /** A mouse swipe across the day pages, then the move (or the bounce back) settles. */
-  const swipe = async (page: Page, from: number, to: number) => {
+  /** A mouse swipe across the day pages (near their top, or at a height given from their bottom). */
+  const swipe = async (page: Page, from: number, to: number, fromBottom?: number) => {
     const box = await page.locator("#divPages").boundingBox();
     if (!box) throw new Error("no day pages");
-    const y = box.y + 40;
+    const y = fromBottom === undefined ? box.y + 40 : box.y + box.height - fromBottom;
     await page.mouse.move(box.x + from, y);
     await page.mouse.down();
     await page.mouse.move(box.x + (from + to) / 2, y, { steps: 4 });
@@ -98,6 +98,42 @@ test.describe("day pages", () => {
       await expect.poll(() => checkedDay(page)).toBe(day === "1" ? "2" : "6");
     });
   }
+
+  test("the day pages fill the screen below the selector: a swipe on the empty lower part turns the page", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "desktop");
+    await open(WEEK, "desktop");
+    await expect(activePage(page)).toHaveAttribute("data-day", "1");
+    // Monday's two courses take the top of the page; the hint stays at the foot of the screen.
+    const courses = await activePage(page).locator(".list").last().boundingBox();
+    const pages = await page.locator("#divPages").boundingBox();
+    if (!courses || !pages) throw new Error("no layout");
+    expect(pages.y + pages.height - (courses.y + courses.height)).toBeGreaterThan(150);
+    await expect(page.locator(".hint")).toBeInViewport();
+    expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
+    await swipe(page, 330, 60, 40);
+    await expect(activePage(page)).toHaveAttribute("data-day", "2");
+    await expect.poll(() => checkedDay(page)).toBe("2");
+  });
+
+  test("on a short screen a day page scrolls inside, under the selector that stays", async ({ page, open, signIn }) => {
+    await page.setViewportSize({ width: 360, height: 480 });
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "desktop");
+    await open(WEEK, "desktop");
+    const monday = activePage(page);
+    await expect(monday).toHaveAttribute("data-day", "1");
+    expect(await monday.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await monday.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => monday.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await expect(page.locator("#fsDays")).toBeInViewport();
+    await expect(page.locator(".hint")).toBeInViewport();
+  });
 
   test("an empty timetable: the status says so and every page has its 沒課~~ row", async ({ page, open, signIn }) => {
     await page.clock.install({ time: MONDAY });
