@@ -12,6 +12,7 @@ import "swiper/css";
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
+import { ClassMarker, type MarkedRow } from "./timetable/classMark";
 import {
   BuildEntryRow,
   type CourseEntry,
@@ -32,6 +33,8 @@ interface DayPage {
   sWanted: string;
   /** the text form of what the page shows, null until it is drawn */
   sDrawn: string | null;
+  /** the drawn rows and their entries (for the marks of the current class) */
+  rows: MarkedRow[];
 }
 
 let mbStaff = false;
@@ -43,6 +46,7 @@ let moSwiper: Swiper | undefined;
 let moScreen: ReturnType<typeof StartTimetable> = null;
 /** The seven day pages, Monday first; empty until the first drawing. */
 let maPages: DayPage[] = [];
+let moMarker: ReturnType<typeof ClassMarker> | undefined;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const radios = () => Array.from(document.querySelectorAll<HTMLInputElement>('#fsDays input[name="day"]'));
@@ -65,8 +69,11 @@ function SetIni(): void {
   mnDay = Number(checked || remembered || new Date().getDay() || 7);
   MarkDay(mnDay);
   ShowPage(mnDay - 1);
+  moMarker = ClassMarker(window, (nDayOfWk) => maPages[pageOf(nDayOfWk)]?.rows ?? []);
   moScreen.loader.SetIni2();
   $("fsDays").addEventListener("change", OnDayChange);
+  aaT.services.lifecycle.onPause(() => moMarker?.Stop());
+  aaT.services.lifecycle.onResume(() => moMarker?.Update());
   PushRegister(aaT, PushPopup());
   void aaT.PageLoaded().then(AfterFirstFrame);
 }
@@ -143,6 +150,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
     groups: [],
     sWanted: "",
     sDrawn: maPages[i]?.sDrawn ?? null,
+    rows: maPages[i]?.rows ?? [],
   }));
   if (list.length === 0) moScreen?.loader.SetMain("沒課(或尚未公佈)~~");
   let prev: CourseEntry | null = null;
@@ -173,12 +181,18 @@ function DrawPage(nPos: number): void {
   const p = maPages[nPos];
   if (!p || p.sDrawn === p.sWanted) return;
   p.el.replaceChildren();
+  p.rows = [];
   for (const g of p.groups) {
     const ul = NewGroup(p.el, g.header);
-    for (const e of g.entries) ul.append(BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton));
+    for (const e of g.entries) {
+      const li = BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton);
+      ul.append(li);
+      p.rows.push({ li, e });
+    }
   }
   if (p.groups.length === 0) NewGroup(p.el, `週${Get_day_of_wk_Text(Number(p.el.dataset.day))}沒課~~`);
   p.sDrawn = p.sWanted;
+  if (Number(p.el.dataset.day) === new Date().getDay()) moMarker?.Update();
 }
 
 /**

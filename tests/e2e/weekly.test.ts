@@ -152,6 +152,42 @@ test.describe("day pages", () => {
   });
 });
 
+test.describe("the current class", () => {
+  test("today's page marks the class on now and the next one; the marks move by themselves, not while paused", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await page.clock.install({ time: new Date(2026, 11, 21, 9, 59, 0) });
+    await signIn("T00123", "Android");
+    const shell = await open(WEEK, "Android");
+    const monday = page.locator('#divPages .swiper-slide[data-day="1"]');
+    const row = (name: string) => monday.locator(".list > li:not(.divider)", { hasText: name });
+    const mark = (name: string) => row(name).locator(".class-mark");
+    await expect(mark("程式設計(一)")).toHaveText("上課中");
+    await expect(row("程式設計(一)")).toHaveClass(/class-now/);
+    await expect(mark("資料結構")).toHaveText("下一堂");
+    await expect(row("資料結構")).toHaveClass(/class-next/);
+    // a screen reader hears the mark first in the entry's link
+    await expect(monday.getByRole("link", { name: /^上課中\s*程式設計\(一\)/ })).toBeVisible();
+    await expect(page.locator('#divPages .swiper-slide:not([data-day="1"]) .class-mark')).toHaveCount(0);
+    // the rows are kept, not drawn again, while the marks move
+    await page.evaluate(() => {
+      for (const li of document.querySelectorAll("#divPages li")) li.setAttribute("data-seen", "");
+    });
+    await page.clock.runFor(60_000); // 10:00, the first class ends
+    await expect(mark("程式設計(一)")).toHaveCount(0);
+    await expect(row("程式設計(一)")).not.toHaveClass(/class-/);
+    await expect(mark("資料結構")).toHaveText("下一堂");
+    await shell?.pause();
+    await page.clock.runFor(15 * 60_000); // 10:15: the second class has begun, unseen while paused
+    await expect(mark("資料結構")).toHaveText("下一堂");
+    await shell?.resume();
+    await expect(mark("資料結構")).toHaveText("上課中");
+    await expect(page.locator("#divPages li:not([data-seen])")).toHaveCount(0);
+  });
+});
+
 test.describe("classroom power", () => {
   test("a press inside the window switches, never opens the entry, and cools down for 10 s", async ({
     page,

@@ -1,0 +1,123 @@
+// The current class on today's page of the weekly timetable: the class that is on now
+// gets a clear accent, the next one a lighter mark of its own, each with a label that
+// a screen reader reads. The marks follow the clock by themselves: one timer to the
+// next start or end of a class (or midnight), stopped while the app is paused. They
+// are added to and taken from the rows already drawn; the page is never redrawn.
+
+/** The label of the class that is on now. */
+export const NOW_TEXT = "上課中";
+/** The label of the next class of the day. */
+export const NEXT_TEXT = "下一堂";
+
+const DAY_MINUTES = 24 * 60;
+
+/** The minutes since midnight of an "HH:MM" time; NaN for a text that is no such time. */
+export function MinuteOf(sTime: unknown): number {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(String(sTime));
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return Number.NaN;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+/** What the marks of one day are at a minute of it. */
+export interface ClassMarks {
+  /** the positions of the classes on now: started, not yet ended */
+  now: number[];
+  /** the positions of the classes that start next (several when they start together) */
+  next: number[];
+  /** the next minute at which the marks may change: a start or an end still to come, else midnight */
+  change: number;
+}
+
+/**
+ * The marks of a day's classes at a minute (fractions allowed): a class is on from its
+ * start up to, not including, its end; the next ones are those with the earliest start
+ * still to come. A class whose times cannot be read, or that ends before it starts, is
+ * never marked.
+ */
+export function MarksAt(spans: ReadonlyArray<{ start_time: unknown; end_time: unknown }>, nMinute: number): ClassMarks {
+  const now: number[] = [];
+  let next: number[] = [];
+  let nNextStart = Number.POSITIVE_INFINITY;
+  let change = DAY_MINUTES;
+  spans.forEach((s, i) => {
+    const start = MinuteOf(s.start_time);
+    const end = MinuteOf(s.end_time);
+    if (Number.isNaN(start) || Number.isNaN(end) || end <= start) return;
+    if (start <= nMinute && nMinute < end) now.push(i);
+    if (start > nMinute) {
+      if (start < nNextStart) {
+        nNextStart = start;
+        next = [i];
+      } else if (start === nNextStart) next.push(i);
+    }
+    for (const t of [start, end]) if (t > nMinute && t < change) change = t;
+  });
+  return { now, next, change };
+}
+
+/** A drawn row of a day page and the entry it shows. */
+export interface MarkedRow {
+  li: HTMLElement;
+  e: { day_of_wk: number; start_time: unknown; end_time: unknown };
+}
+
+/** What the marker uses of the window: its clock and timers, and the page to make labels in. */
+export type MarkerWindow = Pick<Window, "setTimeout" | "clearTimeout" | "document">;
+
+/**
+ * The marks of the current and the next class on the rows of today's page. Update sets
+ * them for now and arms the one timer; Stop clears the timer (the marks stay).
+ */
+export function ClassMarker(win: MarkerWindow, rowsOfDay: (nDayOfWk: number) => readonly MarkedRow[]) {
+  let mnTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The rows that carry a mark now. */
+  let maMarked: HTMLElement[] = [];
+
+  const setMark = (li: HTMLElement, kind: "now" | "next" | null) => {
+    const link = li.firstElementChild as HTMLElement | null;
+    let label = li.querySelector<HTMLElement>(":scope > a > .class-mark");
+    if (kind === null) {
+      li.classList.remove("class-now", "class-next");
+      label?.remove();
+      return;
+    }
+    const sText = kind === "now" ? NOW_TEXT : NEXT_TEXT;
+    li.classList.toggle("class-now", kind === "now");
+    li.classList.toggle("class-next", kind === "next");
+    if (!label) {
+      label = win.document.createElement("span");
+      label.className = "class-mark";
+      link?.prepend(label);
+    }
+    if (label.textContent !== sText) label.textContent = sText;
+  };
+
+  /** Sets the marks for the present moment and arms the timer for the next change. */
+  function Update(): void {
+    Stop();
+    const d = new Date();
+    const rows = rowsOfDay(d.getDay());
+    const nMinute = d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60 + d.getMilliseconds() / 60_000;
+    const marks = MarksAt(
+      rows.map((r) => r.e),
+      nMinute,
+    );
+    const kinds = new Map<HTMLElement, "now" | "next">();
+    for (const i of marks.next) kinds.set((rows[i] as MarkedRow).li, "next");
+    for (const i of marks.now) kinds.set((rows[i] as MarkedRow).li, "now");
+    for (const li of maMarked) if (!kinds.has(li)) setMark(li, null);
+    for (const [li, kind] of kinds) setMark(li, kind);
+    maMarked = [...kinds.keys()];
+    // The change falls on a whole minute of today (midnight is the next day's 00:00).
+    const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, marks.change, 0, 0).getTime();
+    mnTimer = win.setTimeout(Update, Math.max(0, at - d.getTime()));
+  }
+
+  /** Stops the timer, while the app is in the background. */
+  function Stop(): void {
+    if (mnTimer !== undefined) win.clearTimeout(mnTimer);
+    mnTimer = undefined;
+  }
+
+  return { Update, Stop };
+}
