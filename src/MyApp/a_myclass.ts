@@ -10,6 +10,7 @@
 import type Swiper from "swiper";
 import "swiper/css";
 import { aaT } from "../core/aaT";
+import { AfterNextFrame } from "../core/basics";
 import { PushRegister } from "../core/push";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
 import { ClassMarker, type MarkedRow } from "./timetable/classMark";
@@ -75,11 +76,21 @@ function SetIni(): void {
   aaT.services.lifecycle.onPause(() => moMarker?.Stop());
   aaT.services.lifecycle.onResume(() => moMarker?.Update());
   PushRegister(aaT, PushPopup());
-  void aaT.PageLoaded().then(AfterFirstFrame);
+  void AfterThisFrame()
+    .then(StartSlider)
+    .catch((e) => aaT.Debug(String(e), "Swiper"));
 }
 
-/** After the first frame: the slider. */
-async function AfterFirstFrame(): Promise<void> {
+/**
+ * Resolves once the page has loaded and the frame that shows what is drawn now is out
+ * (on a phone the screen may start long after the page's first frame).
+ */
+function AfterThisFrame(): Promise<void> {
+  return aaT.PageLoaded().then(() => AfterNextFrame(window));
+}
+
+/** The slider, once what it slides is on the screen. Without it the day buttons still turn the pages. */
+async function StartSlider(): Promise<void> {
   const { default: SwiperOf } = await import("swiper");
   moSwiper = new SwiperOf("#divPages", {
     slidesPerView: 1,
@@ -168,7 +179,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
   // Rows that were already drawn take the captions of the cold list the reply brought.
   if (moScreen?.loader.state.mbColdFromServer) moScreen.power.ShowColdList();
   moScreen?.AfterDrawing();
-  void aaT.PageLoaded().then(DrawAllPages);
+  void AfterThisFrame().then(DrawAllPages);
 }
 
 /** The pages not drawn yet, once the first frame is out. */
