@@ -117,7 +117,11 @@ function MarkDay(nDay: number): void {
 function OnDayChange(e: Event): void {
   const input = e.target as HTMLInputElement;
   const now = Date.now();
-  if (now - mnLastChange < GUARD_MS) return;
+  if (now - mnLastChange < GUARD_MS) {
+    // Without the slider no move ends to mark the day shown again: mark it now.
+    if (!moSwiper) MarkDay(mnDay);
+    return;
+  }
   mnLastChange = now;
   const nPos = Number(input.value) - 1;
   DrawPage(nPos);
