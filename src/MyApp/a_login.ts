@@ -160,7 +160,9 @@ function FillTestAccounts(): void {
   const ul = $("ulTestAccounts");
   for (const a of accounts) {
     const li = document.createElement("li");
-    li.className = "test-row";
+    const row = document.createElement("button");
+    row.type = "button";
+    row.className = "test-row";
     // The row's text stays the padded number and the label; the two are drawn apart (a
     // ten-character number would touch its label) and read as two words.
     const id = document.createElement("span");
@@ -169,21 +171,16 @@ function FillTestAccounts(): void {
     const label = document.createElement("span");
     label.className = "test-label";
     label.textContent = a.label;
-    li.append(id, label);
-    li.tabIndex = 0;
-    li.setAttribute("role", "button");
-    li.setAttribute("aria-label", `${a.id} ${a.label}`);
-    const pick = () => {
-      const sID = (li.textContent ?? "").slice(0, 10).replace(/\s+/g, "");
+    row.append(id, label);
+    row.setAttribute("aria-label", `${a.id} ${a.label}`);
+    row.addEventListener("click", () => {
+      const sID = (row.textContent ?? "").slice(0, 10).replace(/\s+/g, "");
       $<HTMLInputElement>("txtUserID").value = sID;
       $<HTMLInputElement>("txtPwd").value = "";
       msTestPwd = accounts.find((x) => x.id === sID)?.password ?? "";
       LoginHandler();
-    };
-    li.addEventListener("click", pick);
-    li.addEventListener("keydown", (e) => {
-      if (e.key === "Enter" || e.key === " ") pick();
     });
+    li.append(row);
     ul.append(li);
   }
   $("divTestAccounts").hidden = false;

@@ -20,8 +20,6 @@ interface Row {
   ready: string;
   /** parts left out of the check, each with its reason */
   skip?: Record<string, string>;
-  /** false where the page has no main landmark yet, with the reason beside it */
-  main?: false;
 }
 
 const SCREENS: Row[] = [
@@ -30,11 +28,7 @@ const SCREENS: Row[] = [
     screen: "sign-in",
     path: "MyApp/a_login.html",
     user: null,
-    ready: "#btnLogin",
-    // Its rows are buttons that are list items at once (the list rule): the test-account
-    // line is being redrawn, and its rows with it.
-    skip: { "#ulTestAccounts": "test builds' account list" },
-    main: false, // its page is being changed for the test-account line
+    ready: "#ulTestAccounts button",
   },
   { screen: "settings", path: "MyApp/a_setup.html", user: "T00123", ready: "#spanUserID:not(:empty)" },
   { screen: "emergency contacts", path: "MyApp/a_danger.html", user: null, ready: 'a[href^="mailto:"]' },
@@ -45,7 +39,6 @@ const SCREENS: Row[] = [
     path: "MyApp/a_myclass.html",
     user: "T00123",
     ready: ".swiper-slide-active .list",
-    main: false, // its day pages are being laid out anew
   },
   { screen: "semester timetable", path: "MyApp/a_myclassAll.html", user: "T00123", ready: "#divList .list .power-btn" },
   { screen: "notes board", path: "MyApp/POST.html", user: "T00456", ready: "#divMessage:not(:empty)" },
@@ -104,7 +97,7 @@ for (const row of SCREENS)
       await row.act?.(page);
       await expect(page.locator(row.ready).first()).toBeAttached();
       await expect(page.locator("html")).toHaveAttribute("lang", "zh-Hant-TW");
-      if (row.main !== false) await expect(page.getByRole("main")).toHaveCount(1);
+      await expect(page.getByRole("main")).toHaveCount(1);
       // The framed pages are the university's own, not the app's.
       let axe = new AxeBuilder({ page }).options({ iframes: false });
       for (const part of Object.keys(row.skip ?? {})) axe = axe.exclude(part);
