@@ -13,6 +13,7 @@ import { match } from "../core/request";
 import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
 import { StoreKeys } from "../core/storeKeys";
+import { MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../ui/keptMarkup";
 import { MarkTappableTargets, TapOnKey } from "../ui/tappable";
 import { TakeOverTelLinks } from "../ui/telLinks";
 
@@ -51,14 +52,18 @@ function SetIni(): void {
     DoWhenResume();
   }
 
-  // The kept grid is sanitised again as it is read back: the store is no safer than
-  // the server. The built-in tiles show until it is.
+  // The kept grid was sanitised before it was kept, and is drawn at once; a grid kept
+  // by another version of the app, or for another server, is sanitised again first
+  // (the built-in tiles show until it is), and the screen is ready once it shows.
   const cached = aaT.ReadCache("sHomeArea1", KeptHomeArea);
-  if (cached !== null)
-    void Sanitised(cached)
+  const kept = cached === null ? null : ReadKeptMarkup(cached, aaT.sWebAppUrl);
+  if (kept === null) void GetHomeArea();
+  else if (kept.safe) ShowHomeArea(kept.html);
+  else
+    void Sanitised(kept.html)
       .then(ShowHomeArea)
-      .catch((e) => aaT.Debug(String(e), "sHomeArea1"));
-  else void GetHomeArea();
+      .catch((e) => aaT.Debug(String(e), "sHomeArea1"))
+      .finally(() => aaT.ScreenReady());
 
   const panel = document.getElementById("divTestPanel");
   if (aaT.bIsTestMode) {
@@ -66,10 +71,11 @@ function SetIni(): void {
     FillTestPanel();
     aaT.Debug(`目前是測試模式! WebApp：${aaT.sWebAppUrl}`);
   } else if (panel) panel.hidden = true;
+  if (kept?.safe !== false) aaT.ScreenReady();
 }
 
-/** A kept grid area: a text of at most the size the screen takes. */
-const KeptHomeArea = v.pipe(v.string(), v.maxLength(MAX_HOME_AREA));
+/** A kept grid area: a text of at most the size the screen takes, with its mark. */
+const KeptHomeArea = v.pipe(v.string(), v.maxLength(MAX_HOME_AREA + MARK_ROOM));
 
 /** Asks the server for its grid area and caches what it sends for 10 minutes. */
 async function GetHomeArea(): Promise<void> {
@@ -83,7 +89,7 @@ async function GetHomeArea(): Promise<void> {
       const sSafe = await Sanitised(HomeArea1);
       if (HomeArea1 !== "" && sSafe === "") return aaT.Debug("GetHomeArea: nothing left after sanitising");
       ShowHomeArea(sSafe);
-      aaT.SetDataCache("sHomeArea1", sSafe);
+      aaT.SetDataCache("sHomeArea1", MarkSanitised(sSafe, aaT.sWebAppUrl));
     },
   });
 }
@@ -251,7 +257,7 @@ function FillTestPanel(): void {
 
 document.addEventListener("click", OnTileClick);
 document.addEventListener("keydown", TapOnKey);
-aaT.StartScreen(SetIni);
+aaT.StartScreen(SetIni, { readyLater: true });
 window.addEventListener("message", GetPostMessage);
 // The probe starts when the page has loaded, without waiting for the device: the
 // strip loads once the server answers.

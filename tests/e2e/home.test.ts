@@ -157,6 +157,51 @@ test.describe("tiles and grid area", () => {
     }
   });
 
+  test("a grid area kept by this version is drawn at once, without loading the sanitiser", async ({
+    page,
+    open,
+    standin,
+  }) => {
+    await open(HOME, "desktop");
+    await expect(page.locator("#HomeArea1")).toContainText("2027 新生百寶箱");
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(r.url());
+    });
+    await page.reload();
+    await expect(page.locator("#HomeArea1")).toContainText("2027 新生百寶箱");
+    await expect(page.locator("#HomeArea1 svg.lucide-wrench")).toHaveCount(1);
+    await page.waitForLoadState("load");
+    expect(standin.requests(AREA)).toHaveLength(1);
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((u) => /dompurify|serverMarkup/i.test(u))).toEqual([]);
+  });
+
+  test.describe("a grid area marked by another version or for another server is sanitised again", () => {
+    const marks: Array<[string, string]> = [
+      ["an older version", "\u0000safe 2.8.5 http://webapp.tarvo.test\u0000"],
+      ["another server", "\u0000safe 2.8.6 http://other.tarvo.test\u0000"],
+    ];
+    for (const [what, mark] of marks) {
+      test(what, async ({ page, open, seedStore, standin }) => {
+        await page.clock.install({ time: new Date(2026, 11, 22, 8, 0, 0) });
+        await seedStore({
+          Tarvo_sIsTestMode: "1",
+          Cache__sHomeArea1: `${mark}<div class="tile" onclick="window.__keptRan = 1">點我</div>`,
+          Cache__sHomeArea1__type: "string",
+          Cache__sHomeArea1__ExpiredDTime: "2026/12/22 08:05:00",
+        });
+        await open(HOME, "desktop");
+        const area = page.locator("#HomeArea1");
+        await expect(area).toHaveText("點我");
+        await area.getByText("點我").click();
+        expect(await page.evaluate(() => (window as unknown as { __keptRan?: number }).__keptRan)).toBeUndefined();
+        await expect(area.locator("[onclick]")).toHaveCount(0);
+        expect(standin.requests(AREA)).toHaveLength(0);
+      });
+    }
+  });
+
   for (const reply of [{ HomeArea1: "" }, {}]) {
     test(`a reply ${JSON.stringify(reply)} empties the grid area and caches the empty text`, async ({
       page,
