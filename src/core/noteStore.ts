@@ -119,9 +119,14 @@ function toRecord(item: unknown, i: number, receiveStatus: number, sReceiveDTime
   };
 }
 
-/** The highest PostID of the records that pass; 0 when none does. */
-function maxPostID(records: readonly NoteRecord[], pass: (r: NoteRecord) => boolean): number {
-  return records.reduce((n, r) => (pass(r) && r.PostID > n ? r.PostID : n), 0);
+/**
+ * The highest PostID of the records that pass; 0 when none does. Walked from the
+ * highest number down, so that it usually reads one record instead of all.
+ */
+async function maxPostID(posts: Posts<"readonly">, pass: (r: NoteRecord) => boolean): Promise<number> {
+  for (let c = await posts.openCursor(null, "prev"); c; c = await c.continue())
+    if (pass(c.value)) return c.value.PostID;
+  return 0;
 }
 
 /** The error an operation fails with: the store's own when it is an Error, else one with its text. */
@@ -194,8 +199,7 @@ export function createNoteStore(deps: {
   return {
     clearAllPosts: () => run("readwrite", (posts) => posts.clear()),
 
-    getMaxPostID: () =>
-      run("readonly", async (posts) => maxPostID(await posts.getAll(), (r) => SYNC_STATUSES.includes(r.ReceiveStatus))),
+    getMaxPostID: () => run("readonly", (posts) => maxPostID(posts, (r) => SYNC_STATUSES.includes(r.ReceiveStatus))),
 
     async savePostsToLocal(items, receiveStatus) {
       // Every item becomes a record before anything is written, so a bad one leaves the store as it was.
@@ -244,7 +248,7 @@ export function createNoteStore(deps: {
     markAllAsRead: () =>
       run("readwrite", (posts) => walk(posts, (r, c) => r.IsRead === 0 && c.update({ ...r, IsRead: 1 }))),
 
-    getMaxReadPostID: () => run("readonly", async (posts) => maxPostID(await posts.getAll(), (r) => r.IsRead === 1)),
+    getMaxReadPostID: () => run("readonly", (posts) => maxPostID(posts, (r) => r.IsRead === 1)),
 
     close() {
       const closing = connection;
