@@ -5,6 +5,7 @@
 // server as one request) and block its sender; what the user has seen is marked read
 // on the phone and on the server. The composer lives on the send tab.
 import { aaT } from "../core/aaT";
+import { AfterNextFrame } from "../core/basics";
 import { Endpoints } from "../core/endpoints";
 import { createNoteStore, type NoteRecord } from "../core/noteStore";
 import { NoteSyncOfPage } from "../core/noteSync";
@@ -27,6 +28,10 @@ const DROP_QUIET_MS = 1000;
 const DROP_CHECK_MS = 1020;
 /** A card slides out over this long. */
 const SLIDE_MS = 1000;
+/** A display pass draws this many of its newest cards at once (more than a screen holds), the rest after that frame. */
+const FIRST_CARDS = 12;
+/** What waits for a frame waits at most this long (a page in the background draws none). */
+const NO_FRAME_MS = 100;
 
 type PassResult = { kind: "done"; text: string } | { kind: "failed"; mess: string };
 
@@ -44,6 +49,8 @@ let mnMarkReadTimer: ReturnType<typeof setTimeout> | undefined;
 let msUserID = "";
 let moMessage: StatusLine | undefined;
 const moNotes = createNoteStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document });
+/** The note numbers of the cards a display pass draws after its first frame, until they are drawn. */
+const mdLaterCards = new Set<number>();
 /** The composer of the send tab, once it is set up. */
 let moComposer: Composer | null = null;
 
@@ -81,6 +88,7 @@ function SetIni(): void {
   ArmRefresh();
   moComposer = StartComposer(aaT, $("divSendArea"), {
     tab: () => mnTab,
+    drawn: pass.then(AfterFrame),
     // After a note was accepted: the notes that came with it, and the board's count.
     async AfterSend(nSetIsRead) {
       const r = await NoteSyncOfPage(aaT, "8", nSetIsRead).GetData();
@@ -151,19 +159,57 @@ async function ShowLocalData(): Promise<PassResult> {
   return { kind: "done", text: BoardTexts.shown };
 }
 
-/** Adds the cards that are missing, each on top, so the newest is first and no shown card moves. */
+/**
+ * Adds the cards that are missing, each on top, so the newest is first and no shown
+ * card moves. The newest of them are drawn at once, about a screenful; the older ones
+ * go in under them right after that frame, so that the first frame does not wait for
+ * cards below the screen.
+ */
 function Draw(records: NoteRecord[], sUpdateTime: string): void {
   msShownUpdateTime = sUpdateTime;
   moMessage?.Show(null, ShortTimeText(sUpdateTime));
   const list = $("divPosts");
   const shown = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
-  const added: HTMLElement[] = [];
-  for (const r of records) {
-    if (shown.has(String(r.PostID))) continue;
-    const card = BuildCard(r);
-    list.prepend(card);
-    added.push(card);
+  const missing = records.filter((r) => !shown.has(String(r.PostID)) && !mdLaterCards.has(r.PostID));
+  const now = missing.slice(-FIRST_CARDS);
+  const later = missing.slice(0, -FIRST_CARDS);
+  for (const r of later) mdLaterCards.add(r.PostID);
+  // The cards shown before this pass stay under the new ones.
+  const below = list.firstElementChild;
+  const top = AddCards(now, list.firstChild);
+  ShowMessage(BoardTexts.shown);
+  if (later.length > 0) {
+    void AfterFrame()
+      .then(() => new Promise((ok) => setTimeout(ok)))
+      .then(() => {
+        for (const r of later) mdLaterCards.delete(r.PostID);
+        // Under the newest, above the cards shown before (or where they were, if they have gone since).
+        const last = top[top.length - 1];
+        const at = below?.parentNode === list ? below : last?.parentNode === list ? last.nextSibling : list.firstChild;
+        const drawn = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
+        AddCards(
+          later.filter((r) => !drawn.has(String(r.PostID))),
+          at,
+        );
+        SetPostsPage();
+        aaT.rareFontFlush();
+      });
   }
+  aaT.rareFontFlush();
+  SetPostIsReadWait();
+}
+
+/** Settles once the next frame has been painted, or after a moment when the page draws no frames (in the background). */
+function AfterFrame(): Promise<void> {
+  return Promise.race([AfterNextFrame(window), new Promise<void>((ok) => setTimeout(ok, NO_FRAME_MS))]);
+}
+
+/** Cards for the records (in ascending PostID), newest first, put in the list before a node; gives them, newest first. */
+function AddCards(records: NoteRecord[], before: Node | null): HTMLElement[] {
+  const added = records.map(BuildCard).reverse();
+  const frag = document.createDocumentFragment();
+  frag.append(...added);
+  $("divPosts").insertBefore(frag, before);
   SetPostsPage();
   // Drawn faint first, then faded in.
   requestAnimationFrame(() =>
@@ -171,9 +217,7 @@ function Draw(records: NoteRecord[], sUpdateTime: string): void {
       for (const c of added) c.classList.add("shown");
     }),
   );
-  ShowMessage(BoardTexts.shown);
-  aaT.rareFontFlush();
-  SetPostIsReadWait();
+  return added;
 }
 
 /** A note's card: the sender and time as text, the note's text under the link rule, and its three buttons. */
@@ -209,7 +253,7 @@ function BuildCard(r: NoteRecord): HTMLElement {
 
 /** The count line and the empty-board text. */
 function SetPostsPage(): void {
-  const { sText, bEmpty } = CountLine(cards().length);
+  const { sText, bEmpty } = CountLine(cards().length + mdLaterCards.size);
   $("divPostsPage").textContent = sText;
   $("divNoPosts").hidden = !bEmpty;
 }

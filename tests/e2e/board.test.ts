@@ -45,6 +45,42 @@ test.describe("the first load", () => {
     expect(field(standin.requests(SYNC)[0]?.fields, "SetIsRead")).toBe("1");
   });
 
+  test("a board of many notes: each drawn once, newest first, with the notes of the opening's synchronisation on top", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    // more than a screenful, so that part of the kept notes is drawn after the first frame
+    for (let i = 1; i <= 25; i++) standin.notes.inject("T00456", { from: "T00123", text: `第${i}則` });
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(30);
+    for (let i = 1; i <= 3; i++) standin.notes.inject("T00456", { from: "T00123", text: `新的第${i}則` });
+    // kept a while ago, so that the notes the synchronisation brings make a second pass draw
+    await page.evaluate(() => localStorage.setItem("POST_UpdateTime", "2026/12/01 08:00:00"));
+    await page.reload();
+    await expect(cards(page)).toHaveCount(33);
+    await expect(page.locator("#divPostsPage")).toHaveText("您有 33 張便利貼");
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.postId)));
+    expect(new Set(ids).size).toBe(33);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    await expect(cards(page).first()).toContainText("新的第3則");
+  });
+
+  test("the receivers input's library loads only once the kept notes are shown", async ({ page, open, signIn }) => {
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    const startOf = () =>
+      page.evaluate(() => ({
+        lib: performance.getEntriesByType("resource").find((e) => /tom-select/.test(e.name))?.startTime,
+        ready: performance.getEntriesByName("tarvo-ready")[0]?.startTime,
+      }));
+    await expect.poll(async () => (await startOf()).lib).toBeDefined();
+    const { lib, ready } = await startOf();
+    expect(lib).toBeGreaterThan(ready ?? Number.POSITIVE_INFINITY);
+  });
+
   test("a second opening adds no card twice", async ({ page, open, signIn }) => {
     await signIn("T00456", "desktop");
     await openKept(page, open);

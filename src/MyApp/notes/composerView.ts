@@ -30,6 +30,8 @@ export interface ComposerHost {
   tab(): number;
   /** after a note was accepted: the board runs a synchronisation (receive status "8", set-as-read as given) and, when it succeeds, its display pass */
   AfterSend(nSetIsRead: 0 | 1): Promise<void>;
+  /** settles once the board has shown its kept notes: the receivers input loads only then (and after the page's first frame) */
+  drawn?: Promise<unknown>;
 }
 
 export interface Composer {
@@ -230,10 +232,10 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
 
   btnSend.addEventListener("click", () => void DoSendPost());
 
-  // The widget library loads after the board's first frame; until then the chosen
-  // receivers are kept here and handed to it when it is wired.
-  const receiversReady = aaT
-    .PageLoaded()
+  // The widget library loads after the board's first frame and once the board has shown
+  // its notes, so that it does not hold them up; until then the chosen receivers are
+  // kept here and handed to it when it is wired.
+  const receiversReady = Promise.all([aaT.PageLoaded(), host.drawn])
     .then(() => import("./receiversInput"))
     .then(({ CreateReceiversInput }) => {
       mInput = CreateReceiversInput(pick, maReceivers, {
