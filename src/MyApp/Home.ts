@@ -110,12 +110,18 @@ function ShowHomeArea(sSafeHtml: string): void {
   t.innerHTML = sSafeHtml;
   // The server's own images never hold up the page.
   for (const img of Array.from(t.content.querySelectorAll("img"))) img.loading = "lazy";
-  // <i data-icon="name"> is one of the app's own tile images, taken from the page.
+  // <i data-icon="name"> is one of the app's own tile images, taken from the page (each
+  // looked up once: a grid may name the same few many times).
+  const icons = new Map<string, Element | undefined>();
   for (const el of Array.from(t.content.querySelectorAll("i[data-icon]"))) {
     const cls = `lucide-${el.getAttribute("data-icon")}`;
-    const icon =
-      mdBuiltInIcons.find((svg) => svg.classList.contains(cls)) ??
-      Array.from(document.querySelectorAll("svg.icon")).find((svg) => svg.classList.contains(cls));
+    if (!icons.has(cls))
+      icons.set(
+        cls,
+        mdBuiltInIcons.find((svg) => svg.classList.contains(cls)) ??
+          Array.from(document.querySelectorAll("svg.icon")).find((svg) => svg.classList.contains(cls)),
+      );
+    const icon = icons.get(cls);
     if (icon) el.replaceWith(icon.cloneNode(true));
   }
   // The server's tiles may be plain elements: they become buttons for the keyboard and screen readers.
