@@ -25,7 +25,16 @@ import { build } from "vite";
 import { cacheKeys, StoreKeys } from "../src/core/storeKeys.ts";
 import { accountById } from "../standin/data/accounts.ts";
 import { startStandin } from "../standin/server.ts";
-import { type Account, FLOOR, label, NOT_TIMED, PAGES, type PageEntry, type RunData } from "./benchPages.ts";
+import {
+  type Account,
+  FLOOR,
+  HOME_AREA_200,
+  label,
+  NOT_TIMED,
+  PAGES,
+  type PageEntry,
+  type RunData,
+} from "./benchPages.ts";
 import { type Budget, overBudget, pairedRatios, ratioCell, spread, unmeasured } from "./benchStats.ts";
 import { findChromium } from "./setup.mjs";
 
@@ -133,6 +142,7 @@ const run: RunData = {
   student: open("410912345"),
   notesKeys: [],
   keptHomeArea: "",
+  keptHomeArea200: "",
 };
 
 // ---- the browser and the in-page script ------------------------------------------
@@ -212,14 +222,15 @@ async function prepare<T>(e: PageEntry, ready: string, read: string): Promise<T>
     `localStorage.getItem(${JSON.stringify(StoreKeys.POST_MaxID)}) !== null && localStorage.getItem(${JSON.stringify(StoreKeys.POST_UpdateTime)}) !== null`,
     `${JSON.stringify(keys)}.flatMap((k) => localStorage.getItem(k) === null ? [] : [[k, localStorage.getItem(k)]])`,
   );
-  // The home screen's grid as the screen itself keeps it once it has fetched it.
+  // The home screen's grids as the screen itself keeps them once it has fetched them
+  // (it keeps what it has sanitised, not the server's markup): the stand-in's, and one
+  // of 200 tiles.
   const home = PAGES.find((e) => e.variant === "grid fetched") as PageEntry;
   const key = JSON.stringify(cacheKeys("sHomeArea1").value);
-  run.keptHomeArea = await prepare<string>(
-    home,
-    `localStorage.getItem(${key}) !== null`,
-    `localStorage.getItem(${key})`,
-  );
+  const keptGrid = () => prepare<string>(home, `localStorage.getItem(${key}) !== null`, `localStorage.getItem(${key})`);
+  run.keptHomeArea = await keptGrid();
+  standin.script("/WebApp/S/08App/GetHomeArea.aspx", { json: { HomeArea1: HOME_AREA_200 } });
+  run.keptHomeArea200 = await keptGrid();
 }
 
 // ---- one load -------------------------------------------------------------------

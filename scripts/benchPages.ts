@@ -36,6 +36,8 @@ export interface RunData {
   notesKeys: Array<[string, string]>;
   /** the grid area the home screen kept after fetching it from the stand-in */
   keptHomeArea: string;
+  /** the same, after fetching a grid of 200 tiles */
+  keptHomeArea200: string;
 }
 
 /** The stand-in's control the entries use: replies queued for the next requests of a path. */
@@ -167,7 +169,8 @@ export function homeAreaOf(n: number): string {
     return `<div class="tile" data-webapp="08App|${name}|a_s${i}.html|NotLogin">${icon}<span class="label">${name}</span></div>`;
   }).join("\n");
 }
-const HOME_AREA_200 = homeAreaOf(200);
+/** A grid of 200 tiles, as the server would send it. */
+export const HOME_AREA_200 = homeAreaOf(200);
 
 // ---- the stores -----------------------------------------------------------------
 
@@ -294,7 +297,7 @@ export const PAGES: PageEntry[] = [
   {
     page: "MyApp/Home.html",
     variant: "200 tiles kept",
-    store: (run, now) => withHomeArea(teacher(run, now), HOME_AREA_200),
+    store: (run, now) => withHomeArea(teacher(run, now), run.keptHomeArea200),
     check: [{ selector: "#HomeArea1 .tile:not(button)", min: 200 }],
   },
   {
