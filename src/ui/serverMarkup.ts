@@ -1,8 +1,10 @@
 // Markup from the server: the home screen's grid area, the power note of the semester
 // timetable, and whatever a screen shows of the server's own markup later. All of it
-// goes through this one profile, read back from the store as well as fresh from the
-// server, since a kept copy is no safer than the reply it came from. Screens load
-// this module (and the sanitiser with it) only when they have such markup to show.
+// goes through this one profile before it reaches a page. A kept copy is sanitised
+// again as it is read back, unless it was kept already sanitised by this version of
+// the app for this server (./keptMarkup.ts): one kept by an older version is no safer
+// than the reply it came from. Screens load this module (and the sanitiser with it)
+// only when they have such markup to sanitise.
 //
 // What is kept:
 // - text in plain elements: a, abbr, b, blockquote, br, caption, code, dd, div, dl, dt,
