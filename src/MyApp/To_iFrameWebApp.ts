@@ -1,3 +1,4 @@
+import { Busy } from "../ui/kit";
 import { StartHost } from "./webAppHost";
 
-StartHost();
+StartHost(Busy);

@@ -13,26 +13,48 @@ import { type LinkString, NoLoginTarget, ParseLinkString, RelayParam, UriEncode 
 /** A "|" inside a field of a message travels as this. */
 const BAR = "︱";
 
+/** What the host shows while it waits for the server's answer, before its frame has a page. */
+export interface HostWaiting {
+  /** shows a waiting text */
+  show(sText: string): void;
+  /** takes it away */
+  hide(): void;
+}
+
 let msLink = "";
 let moLink: LinkString | null = null;
+let moWaiting: HostWaiting | null = null;
 
 const frame = () => document.getElementById("ifrWebApp") as HTMLIFrameElement;
 
-/** Starts the host: the message handler at once, the rest when the device is ready. */
-export function StartHost(): void {
+/**
+ * Starts the host: the message handler and the waiting state at once, the rest when
+ * the device is ready. A host page with the page kit shows its busy indicator until
+ * the frame is given its page; the iOS host, a frame set, has none.
+ */
+export function StartHost(waiting: HostWaiting | null = null): void {
+  moWaiting = waiting;
+  moWaiting?.show("連線中...");
   window.addEventListener("message", GetPostMessage);
   aaT.StartScreen(SetIni);
 }
 
+/** Gives the frame its page; the waiting is over. */
+function ShowInFrame(sUrl: string): void {
+  moWaiting?.hide();
+  frame().src = sUrl;
+}
+
 /** Shows a message in the frame, with the web app's title. */
 function ShowMessInFrame(sMess: string): void {
-  frame().src = aaT.ScreenUrl("ShowMess", `${UriEncode(sMess)}|${UriEncode(moLink?.title ?? "")}`);
+  ShowInFrame(aaT.ScreenUrl("ShowMess", `${UriEncode(sMess)}|${UriEncode(moLink?.title ?? "")}`));
 }
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
   const i = location.href.indexOf("?");
   if (i < 0) {
+    moWaiting?.hide();
     window.alert("缺少?後的參數!");
     return;
   }
@@ -59,20 +81,21 @@ function PingWebAppUrlOK(): void {
     return;
   }
   if (!sAppKey) {
+    moWaiting?.hide();
     aaT.GoToLogin(aaT.HostScreen(), msLink);
     return;
   }
   const sUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
   const sUuid = aaT.RelayUuid(sUserID);
   // The relay text carries the app key: it travels in the fragment, which no server sees.
-  frame().src = aaT.ScreenUrl("To_iFrameWebAppGo", undefined, RelayParam(moLink, sAppKey, sUserID, sUuid));
+  ShowInFrame(aaT.ScreenUrl("To_iFrameWebAppGo", undefined, RelayParam(moLink, sAppKey, sUserID, sUuid)));
 }
 
 /** Enters the web application without sign-on: nothing of the user is sent. */
 function NotLoginLinkToWebApp(): void {
   if (!moLink) return;
   const target = NoLoginTarget(aaT.sWebAppUrl, moLink);
-  frame().src = `${aaT.sWebAppUrl}/WebApp/S/00/AppNotLogin.aspx?U=${encodeURIComponent(target)}`;
+  ShowInFrame(`${aaT.sWebAppUrl}/WebApp/S/00/AppNotLogin.aspx?U=${encodeURIComponent(target)}`);
 }
 
 /** Posts an answer back to the window and origin of the message it answers. */
