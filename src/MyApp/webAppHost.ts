@@ -29,8 +29,8 @@ const frame = () => document.getElementById("ifrWebApp") as HTMLIFrameElement;
 
 /**
  * Starts the host: the message handler and the waiting state at once, the rest when
- * the device is ready. A host page with the page kit shows its busy indicator until
- * the frame is given its page; the iOS host, a frame set, has none.
+ * the device is ready. The host shows a waiting text (the page kit's busy indicator, or
+ * the iOS host's own line) until the frame is given its page.
  */
 export function StartHost(waiting: HostWaiting | null = null): void {
   moWaiting = waiting;

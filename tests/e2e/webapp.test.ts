@@ -15,19 +15,23 @@ const webAppFrame = async (page: Page): Promise<Frame> => {
 };
 
 test.describe("entering a web application", () => {
-  test("while the server is probed the host shows 連線中..., and takes it away when the frame gets its page", async ({
-    page,
-    open,
-    standin,
-  }) => {
-    standin.script("/WebApp/my00/PingTest.aspx", { hang: true });
-    await open(HOST, "desktop", { param: "04LIB|%E5%9C%96%E6%9B%B8%E9%A4%A8||NotNeedLogin" });
-    await expect(page.getByRole("status")).toHaveText("連線中...");
-    expect(page.frames().some((f) => f.url().startsWith(BASE))).toBe(false);
-    await page.reload();
-    await webAppFrame(page);
-    await expect(page.locator("#busy")).toBeHidden();
-  });
+  for (const [host, mode, waiting] of [
+    [HOST, "desktop", "#busy"],
+    [HOST_IOS, "iOS", "#pWaiting"],
+  ] as const)
+    test(`while the server is probed ${host} shows 連線中..., and takes it away when the frame gets its page`, async ({
+      page,
+      open,
+      standin,
+    }) => {
+      standin.script("/WebApp/my00/PingTest.aspx", { hang: true });
+      await open(host, mode, { param: "04LIB|%E5%9C%96%E6%9B%B8%E9%A4%A8||NotNeedLogin" });
+      await expect(page.getByRole("status")).toHaveText("連線中...");
+      expect(page.frames().some((f) => f.url().startsWith(BASE))).toBe(false);
+      await page.reload();
+      await webAppFrame(page);
+      await expect(page.locator(waiting)).toBeHidden();
+    });
 
   test("sign-in optional, signed out: the no-sign-on entry with the web app's home page", async ({ page, open }) => {
     await open(HOST, "desktop", { param: "04LIB|%E5%9C%96%E6%9B%B8%E9%A4%A8||NotNeedLogin" });
