@@ -319,7 +319,6 @@ export const PAGES: PageEntry[] = [
     store: (run, now) => teacher(run, now),
     check: [{ selector: "#ifrWebApp" }],
     frame: { server: "webapp", check: [{ selector: "h1", text: "未登入進入" }] },
-    fcpFromFrame: true,
   },
   {
     page: "MyApp/To_iFrameWebApp.html",
@@ -328,7 +327,6 @@ export const PAGES: PageEntry[] = [
     store: (run, now) => teacher(run, now),
     check: [{ selector: "#ifrWebApp" }],
     frame: { server: "webapp", check: [{ selector: "h1", text: "已登入" }] },
-    fcpFromFrame: true,
   },
   {
     page: "MyApp/To_iFrameWebApp_iOS.html",
@@ -337,7 +335,6 @@ export const PAGES: PageEntry[] = [
     store: (run, now) => teacher(run, now),
     check: [{ selector: "#ifrWebApp" }],
     frame: { server: "webapp", check: [{ selector: "h1", text: "已登入" }] },
-    fcpFromFrame: true,
   },
   {
     page: "MyApp/To_iFrameWebAppGo.html",
