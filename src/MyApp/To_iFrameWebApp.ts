@@ -1,4 +1,3 @@
-import { Busy } from "../ui/kit";
 import { StartHost } from "./webAppHost";
 
-StartHost(Busy);
+StartHost();

@@ -13,35 +13,30 @@ import { type LinkString, NoLoginTarget, ParseLinkString, RelayParam, UriEncode 
 /** A "|" inside a field of a message travels as this. */
 const BAR = "︱";
 
-/** What the host shows while it waits for the server's answer, before its frame has a page. */
-export interface HostWaiting {
-  /** shows a waiting text */
-  show(sText: string): void;
-  /** takes it away */
-  hide(): void;
-}
-
 let msLink = "";
 let moLink: LinkString | null = null;
-let moWaiting: HostWaiting | null = null;
 
 const frame = () => document.getElementById("ifrWebApp") as HTMLIFrameElement;
 
 /**
- * Starts the host: the message handler and the waiting state at once, the rest when
- * the device is ready. The host shows a waiting text (the page kit's busy indicator, or
- * the iOS host's own line) until the frame is given its page.
+ * The page's waiting line (連線中...), drawn with the page itself over the still empty
+ * frame, so that it shows from the first frame, before any script has run; it goes
+ * once the frame is given its page, or the host leaves.
  */
-export function StartHost(waiting: HostWaiting | null = null): void {
-  moWaiting = waiting;
-  moWaiting?.show("連線中...");
+function EndWaiting(): void {
+  const p = document.getElementById("pWaiting");
+  if (p) p.hidden = true;
+}
+
+/** Starts the host: the message handler at once, the rest when the device is ready. */
+export function StartHost(): void {
   window.addEventListener("message", GetPostMessage);
   aaT.StartScreen(SetIni);
 }
 
 /** Gives the frame its page; the waiting is over. */
 function ShowInFrame(sUrl: string): void {
-  moWaiting?.hide();
+  EndWaiting();
   frame().src = sUrl;
 }
 
@@ -54,7 +49,7 @@ function ShowMessInFrame(sMess: string): void {
 function SetIni(): void {
   const i = location.href.indexOf("?");
   if (i < 0) {
-    moWaiting?.hide();
+    EndWaiting();
     window.alert("缺少?後的參數!");
     return;
   }
@@ -81,7 +76,7 @@ function PingWebAppUrlOK(): void {
     return;
   }
   if (!sAppKey) {
-    moWaiting?.hide();
+    EndWaiting();
     aaT.GoToLogin(aaT.HostScreen(), msLink);
     return;
   }

@@ -16,7 +16,7 @@ const webAppFrame = async (page: Page): Promise<Frame> => {
 
 test.describe("entering a web application", () => {
   for (const [host, mode, waiting] of [
-    [HOST, "desktop", "#busy"],
+    [HOST, "desktop", "#pWaiting"],
     [HOST_IOS, "iOS", "#pWaiting"],
   ] as const)
     test(`while the server is probed ${host} shows 連線中..., and takes it away when the frame gets its page`, async ({
