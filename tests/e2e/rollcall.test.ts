@@ -197,6 +197,10 @@ test.describe("a class of today", () => {
     await page.clock.pauseAt(new Date(NOW.getTime() + 60_000));
     await page.locator("#txtFilter").fill("410951002");
     await expect(rows(page).locator("visible=true")).toHaveCount(1);
+    // Enter in the filter box submits nothing: the screen and its filter stay
+    await page.locator("#txtFilter").press("Enter");
+    await expect(page).toHaveURL(/\?1151A005_3$/);
+    await expect(rows(page).locator("visible=true")).toHaveCount(1);
     await page.locator("#ShowChecked").click();
     await expect(page.locator("#txtFilter")).toHaveValue("");
     await expect(rows(page).locator("visible=true")).toHaveCount(200);
