@@ -8,7 +8,6 @@
 // a load of that date's absences has succeeded, and only the reply for the date now in
 // the field is applied (an earlier date's late reply is dropped).
 import { aaT } from "../core/aaT";
-import { Get_abt_code_Text } from "../core/absence";
 import { type CourseEntry, CourseListSchema, Endpoints, type RosterEntry, RosterListSchema } from "../core/endpoints";
 import { KeptCopy, NOT_KEPT_TEXT } from "../core/keptCopy";
 import { PushRegister } from "../core/push";
@@ -25,7 +24,16 @@ import {
   Get_day_of_wk_Text,
   IsDayAvailable,
 } from "./rollcall/dateRule";
-import { BuildRosterRows, DEFAULT_KIND, PhotoUrl, type RosterRow } from "./rollcall/rows";
+import {
+  BuildRosterRows,
+  DEFAULT_KIND,
+  FillKinds,
+  KIND_FILL_EVENTS,
+  PhotoUrl,
+  ResetKind,
+  type RosterRow,
+  SetKind,
+} from "./rollcall/rows";
 
 /** The roster is reused for less than this long after its download. */
 const FRESH_MS = 600_000;
@@ -64,8 +72,6 @@ let msShownUpdateTime = "";
 let mRows: RosterRow[] = [];
 /** The first tick box of each box text, and its row. */
 let mBoxes = new Map<string, { box: HTMLInputElement; row: RosterRow }>();
-/** Kind choices added for a recorded kind that the list does not offer; removed at the next load. */
-let mAddedKinds: HTMLOptionElement[] = [];
 /** Rows hidden by the filter box and by the switch. */
 let mFiltered: boolean[] = [];
 let mSwitchedOff: boolean[] = [];
@@ -135,6 +141,11 @@ function SetIni2(): void {
   $("btnTop").addEventListener("click", ScrollToTop);
   $("ShowChecked").addEventListener("click", DoShowChecked);
   filterBox().addEventListener("input", ApplyFilter);
+  const ul = $("ulStuds");
+  const fill = (e: Event) => {
+    if (e.target instanceof HTMLSelectElement) FillKinds(e.target);
+  };
+  for (const type of KIND_FILL_EVENTS) ul.addEventListener(type, fill, { capture: true, passive: true });
 }
 
 /** Fills the class header from the kept timetable's entry of this course and weekday. */
@@ -312,11 +323,9 @@ function ChangeTheDate(): void {
 
 /** Clears every tick and sets every kind back to 缺課. */
 function ClearTicks(): void {
-  for (const o of mAddedKinds) o.remove();
-  mAddedKinds = [];
   for (const row of mRows) {
     for (const box of row.boxes) box.checked = false;
-    if (row.kind) row.kind.value = DEFAULT_KIND;
+    if (row.kind) ResetKind(row.kind);
   }
 }
 
@@ -372,14 +381,7 @@ function ApplyAbsences(items: AbsenceItem[]): void {
     const kind = hit.row.kind;
     if (!kind || item.code === "") continue;
     // A recorded kind that the list does not offer stays as recorded, so that sending again keeps it.
-    if (!Array.from(kind.options).some((o) => o.value === item.code)) {
-      const o = document.createElement("option");
-      o.value = item.code;
-      o.textContent = Get_abt_code_Text(item.code);
-      kind.append(o);
-      mAddedKinds.push(o);
-    }
-    kind.value = item.code;
+    SetKind(kind, item.code);
   }
 }
 

@@ -112,6 +112,9 @@ test.describe("the roster", () => {
     await expect(held.locator("input, select")).toHaveCount(0);
     await expect(row(page, "410912345").getByRole("checkbox")).toHaveCount(2);
     await expect(row(page, "410912345").getByLabel("第2節")).toBeVisible();
+    // the choice holds its chosen kind alone until it is reached; then every kind but D
+    await expect(kind(page, "410912345").locator("option")).toHaveText(["缺課"]);
+    await kind(page, "410912345").focus();
     await expect(kind(page, "410912345").locator("option")).toHaveText([
       "缺課",
       "事假",
@@ -235,7 +238,13 @@ test.describe("a class of today", () => {
     await tick("410961003", 8);
     await tick("410961001", 7);
     await tick("410961001", 6);
-    await kind(page, "410961001").selectOption("3");
+    // the kind by keyboard alone: reached by Tab from the last period box, two steps down
+    await box(page, "410961001", 8).focus();
+    await page.keyboard.press("Tab");
+    await expect(kind(page, "410961001")).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowDown");
+    await expect(kind(page, "410961001").locator("option:checked")).toHaveText("病假");
     await page.locator("#Send2").click();
     await expect.poll(() => shell?.callsOf("alert").at(-1)?.args[0]).toBe("OK!已儲存 3 筆缺課紀錄 共 2 人缺課");
     await expect(status(page)).toHaveText("OK!已儲存 3 筆缺課紀錄 共 2 人缺課");
@@ -266,10 +275,18 @@ test.describe("a class of today", () => {
     await expect(box(page, "410961001", 7)).toBeChecked();
     await expect(box(page, "410961003", 8)).toBeChecked();
     await expect(box(page, "410961001", 8)).not.toBeChecked();
-    await expect(kind(page, "410961001")).toHaveValue("3");
+    await expect(kind(page, "410961001").locator("option:checked")).toHaveText("病假");
     await expect(page.locator("#spanSum")).toHaveText("本日共 2 人缺課");
     // the roster came from the phone this time
     expect(standin.requests(STUDS)).toHaveLength(1);
+    // sent again untouched, the kinds as loaded, with one choice reached and one not
+    await kind(page, "410961003").focus();
+    await page.locator("#Send1").click();
+    await expect.poll(() => standin.requests(ABSENCE).length).toBe(4);
+    expect(standin.requests(ABSENCE).at(-1)?.fields[5]).toEqual([
+      "ListDatas",
+      "410961001_6_3,410961001_7_3,410961003_8_1",
+    ]);
   });
 
   for (const [what, path, reply, shown, bSendable] of [

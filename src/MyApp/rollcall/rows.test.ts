@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { BuildRosterRows, PhotoUrl } from "./rows";
+import { BuildRosterRows, FillKinds, OFFERED_KINDS, PhotoUrl, ResetKind, SetKind } from "./rows";
 
 const entry = (stno: string, sname: string, stuStatus = "") => ({ cr_code: "A1", stno, sname, stuStatus });
 const placeholder = () => document.createElement("i");
@@ -19,7 +19,7 @@ describe("roster rows", () => {
     ]);
     expect(online.rows[0]?.boxes.map((b) => b.value)).toEqual(["S1_3", "S1_4", "S1_5"]);
     expect(online.rows[0]?.kind?.value).toBe("1");
-    expect(online.rows[0]?.kind?.options.length).toBe(14);
+    expect(online.rows[0]?.kind?.options.length).toBe(1);
     expect(online.rows[1]?.boxes).toEqual([]);
     expect(online.rows[1]?.li.querySelector(".stud-status")?.textContent).toBe("休學");
     const offline = BuildRosterRows(document, entries, {
@@ -35,6 +35,32 @@ describe("roster rows", () => {
       placeholder: placeholder(),
     });
     expect([noPeriods.rows[0]?.boxes.length, !!noPeriods.rows[0]?.kind]).toEqual([0, true]);
+  });
+
+  // A kind choice holds its chosen kind alone until it is filled; either way it reads as chosen.
+  const offered = OFFERED_KINDS.map(([c]) => c);
+  test.each([
+    ["the default, filled", [], true, "1", offered],
+    ["a kind set, then filled", ["3"], true, "3", offered],
+    ["a kind set, unfilled", ["3"], false, "3", ["3"]],
+    ["filled, then a kind set", ["fill", "5"], false, "5", offered],
+    ["a kind not offered, then filled", ["D"], true, "D", [...offered, "D"]],
+    ["filled, a kind not offered", ["fill", "D"], false, "D", [...offered, "D"]],
+    ["a kind not offered, reset", ["D", "fill", "reset"], false, "1", ["1"]],
+    ["reset, then filled again", ["D", "fill", "reset", "2"], true, "2", offered],
+  ] as const)("kind choice: %s", (_what, steps, bFillLast, value, codes) => {
+    const select = BuildRosterRows(document, [entry("S1", "王小明")], {
+      periods: { first: 1, last: 1 },
+      bEditable: true,
+      placeholder: placeholder(),
+    }).rows[0]?.kind as HTMLSelectElement;
+    for (const step of steps)
+      if (step === "fill") FillKinds(select);
+      else if (step === "reset") ResetKind(select);
+      else SetKind(select, step);
+    if (bFillLast) FillKinds(select);
+    expect([select.value, Array.from(select.options, (o) => o.value)]).toEqual([value, codes]);
+    expect(select.selectedOptions[0]?.textContent).not.toBe("");
   });
 
   test("names and status texts from the server are text, never markup", () => {

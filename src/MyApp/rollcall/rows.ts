@@ -1,7 +1,7 @@
 // The rows of the roll-call roster, built in one pass from a template row that is
 // cloned for each student, so that a class of hundreds is drawn at once. Names and
 // status texts come from the server and go into the page as text only.
-import { ABSENCE_KINDS } from "../../core/absence";
+import { ABSENCE_KINDS, Get_abt_code_Text } from "../../core/absence";
 import type { RosterEntry } from "../../core/endpoints";
 import { BoxText } from "./absenceList";
 
@@ -41,6 +41,49 @@ function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls?: 
   return e;
 }
 
+function KindOption(doc: Document, code: string): HTMLOptionElement {
+  const o = el(doc, "option", "", Get_abt_code_Text(code));
+  o.value = code;
+  return o;
+}
+
+// A kind choice holds only its chosen kind until the teacher reaches it (focus, a
+// press, a touch, a key): a class of hundreds then draws and filters without
+// styling and measuring fourteen choices in every row. The list is filled before
+// the picker opens, so the keyboard, a screen reader and a finger see every kind.
+const mFilled = new WeakSet<HTMLSelectElement>();
+
+/** Gives a kind choice every offered kind, keeping its chosen one (also a recorded kind the list does not offer). */
+export function FillKinds(select: HTMLSelectElement): void {
+  if (mFilled.has(select)) return;
+  mFilled.add(select);
+  const doc = select.ownerDocument;
+  const code = select.value;
+  const options = OFFERED_KINDS.map(([c]) => KindOption(doc, c));
+  if (!OFFERED_KINDS.some(([c]) => c === code)) options.push(KindOption(doc, code));
+  select.replaceChildren(...options);
+  select.value = code;
+}
+
+/** Chooses a kind; a code the list does not offer is added, so that sending again keeps it. */
+export function SetKind(select: HTMLSelectElement, code: string): void {
+  if (select.value === code) return;
+  if (!mFilled.has(select)) select.replaceChildren(KindOption(select.ownerDocument, code));
+  else if (!Array.from(select.options).some((o) => o.value === code))
+    select.append(KindOption(select.ownerDocument, code));
+  select.value = code;
+}
+
+/** Sets a kind choice back to 缺課 alone, dropping any added kind; it is filled again when reached. */
+export function ResetKind(select: HTMLSelectElement): void {
+  if (!mFilled.has(select) && select.value === DEFAULT_KIND) return;
+  mFilled.delete(select);
+  select.replaceChildren(KindOption(select.ownerDocument, DEFAULT_KIND));
+}
+
+/** The events by which a teacher reaches a kind choice, each before its picker opens. */
+export const KIND_FILL_EVENTS = ["focusin", "pointerdown", "mousedown", "touchstart", "keydown"] as const;
+
 /** The controls of a row: the period boxes on the left, the kind choice on the right. */
 function ControlsTemplate(doc: Document, periods: RowOptions["periods"]): HTMLElement {
   const box = el(doc, "div", "stud-controls");
@@ -57,12 +100,7 @@ function ControlsTemplate(doc: Document, periods: RowOptions["periods"]): HTMLEl
     }
   const kind = el(doc, "label", "stud-kind");
   const select = el(doc, "select");
-  for (const [code, text] of OFFERED_KINDS) {
-    const o = el(doc, "option", "", text);
-    o.value = code;
-    o.defaultSelected = code === DEFAULT_KIND;
-    select.append(o);
-  }
+  select.append(KindOption(doc, DEFAULT_KIND));
   kind.append(el(doc, "span", "", "缺課假別:"), select);
   box.append(group, kind);
   return box;
