@@ -17,6 +17,7 @@ import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
 import { ShowSkeleton } from "../ui/skeleton";
 import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./notes/cardText";
 import { type Composer, StartComposer } from "./notes/composerView";
+import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./notes/firstCards";
 import { NoteTextMarkup, TappedNoteLink } from "./notes/links";
 
 /** The board refreshes this long after its last refresh. */
@@ -28,8 +29,6 @@ const DROP_QUIET_MS = 1000;
 const DROP_CHECK_MS = 1020;
 /** A card slides out over this long. */
 const SLIDE_MS = 1000;
-/** A display pass draws this many of its newest cards at once (more than a screen holds), the rest after that frame. */
-const FIRST_CARDS = 12;
 /** What waits for a frame waits at most this long (a page in the background draws none). */
 const NO_FRAME_MS = 100;
 
@@ -51,6 +50,15 @@ let moMessage: StatusLine | undefined;
 const moNotes = createNoteStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document });
 /** The note numbers of the cards a display pass draws after its first frame, until they are drawn. */
 const mdLaterCards = new Set<number>();
+/** The notes the board was last drawn from (in ascending PostID), and how many the board held. */
+let mdRecords: readonly CardFields[] = [];
+let mnKeptCount = 0;
+/** The notes of the kept first screenful beyond its cards, until the first pass from the store. */
+let mnCopyRest = 0;
+/** The cards drawn from the kept first screenful, by PostID, with their fields, until the first pass from the store. */
+const mdCopied = new Map<string, string>();
+/** What was torn off ("p" and its PostID) and whose notes were blocked ("s" and the sender). */
+const mdGone = new Set<string>();
 /** The composer of the send tab, once it is set up. */
 let moComposer: Composer | null = null;
 
@@ -74,10 +82,20 @@ function SetIni(): void {
   const bNothingKept =
     aaT.store.get(StoreKeys.POST_UserID) !== msUserID || aaT.store.get(StoreKeys.POST_UpdateTime) === null;
   const done = bNothingKept ? ShowSkeleton($("divPosts")) : () => {};
+  // The kept first screenful is drawn at once; the first pass from the store puts it right.
+  const copy = bNothingKept ? null : ReadFirstCards(aaT.kept, msUserID);
+  if (copy) {
+    mdRecords = copy.cards;
+    mnKeptCount = copy.n;
+    mnCopyRest = copy.n - copy.cards.length;
+    for (const r of copy.cards) mdCopied.set(String(r.PostID), CardSig(r));
+    AddCards(copy.cards);
+  }
   const sync = NoteSyncOfPage(aaT, "8", 1).GetData();
   const pass = ShowLocalData().catch((e): PassResult => ({ kind: "failed", mess: String((e as Error)?.message ?? e) }));
-  // The screen shows its content once the first pass has drawn the kept notes.
-  void pass.then(() => aaT.ScreenReady());
+  // The screen shows its content once the kept notes are drawn.
+  if (copy) aaT.ScreenReady();
+  else void pass.then(() => aaT.ScreenReady());
   void Promise.all([sync, pass])
     .then(async ([s, p]) => {
       if (s.kind === "failed") return ShowMessage(s.mess, undefined, true);
@@ -159,39 +177,46 @@ async function ShowLocalData(): Promise<PassResult> {
   return { kind: "done", text: BoardTexts.shown };
 }
 
+/** What a card shows of a note, to tell a card drawn from the kept copy from the note the store holds. */
+const CardSig = (r: CardFields) => JSON.stringify([r.SenderName, r.SenderID, r.myContent, r.PostDTime]);
+
 /**
- * Adds the cards that are missing, each on top, so the newest is first and no shown
- * card moves. The newest of them are drawn at once, about a screenful; the older ones
- * go in under them right after that frame, so that the first frame does not wait for
- * cards below the screen.
+ * Puts the board in step with the notes: the cards of notes no longer kept go, the
+ * missing ones go in by number, so the newest is first and no shown card moves. Those
+ * among the newest, about a screenful, are drawn at once; the older ones right after
+ * that frame, so that the first frame does not wait for cards below the screen.
  */
-function Draw(records: NoteRecord[], sUpdateTime: string): void {
+function Draw(all: NoteRecord[], sUpdateTime: string): void {
   msShownUpdateTime = sUpdateTime;
+  // A note torn off or blocked here may still be in the store until its removal has run.
+  const records = all.filter((r) => !mdGone.has(`p${r.PostID}`) && !mdGone.has(`s${r.SenderID}`));
+  mdRecords = records;
+  mnKeptCount = records.length;
+  mnCopyRest = 0;
+  KeepFirstCards(aaT.kept, msUserID, records, records.length);
   moMessage?.Show(null, ShortTimeText(sUpdateTime));
   const list = $("divPosts");
+  const byId = new Map(records.map((r) => [String(r.PostID), r]));
+  for (const c of cards()) {
+    const sID = c.dataset.postId ?? "";
+    const r = byId.get(sID);
+    if (!r || (mdCopied.has(sID) && mdCopied.get(sID) !== CardSig(r))) c.remove();
+  }
+  mdCopied.clear();
   const shown = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
   const missing = records.filter((r) => !shown.has(String(r.PostID)) && !mdLaterCards.has(r.PostID));
-  const now = missing.slice(-FIRST_CARDS);
-  const later = missing.slice(0, -FIRST_CARDS);
+  const nFirst = records[records.length - FIRST_CARDS]?.PostID ?? 0;
+  const later = missing.filter((r) => r.PostID < nFirst);
   for (const r of later) mdLaterCards.add(r.PostID);
-  // The cards shown before this pass stay under the new ones.
-  const below = list.firstElementChild;
-  const top = AddCards(now, list.firstChild);
+  AddCards(missing.filter((r) => r.PostID >= nFirst));
   ShowMessage(BoardTexts.shown);
   if (later.length > 0) {
     void AfterFrame()
       .then(() => new Promise((ok) => setTimeout(ok)))
       .then(() => {
         for (const r of later) mdLaterCards.delete(r.PostID);
-        // Under the newest, above the cards shown before (or where they were, if they have gone since).
-        const last = top[top.length - 1];
-        const at = below?.parentNode === list ? below : last?.parentNode === list ? last.nextSibling : list.firstChild;
         const drawn = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
-        AddCards(
-          later.filter((r) => !drawn.has(String(r.PostID))),
-          at,
-        );
-        SetPostsPage();
+        AddCards(later.filter((r) => !drawn.has(String(r.PostID))));
         aaT.rareFontFlush();
       });
   }
@@ -204,12 +229,15 @@ function AfterFrame(): Promise<void> {
   return Promise.race([AfterNextFrame(window), new Promise<void>((ok) => setTimeout(ok, NO_FRAME_MS))]);
 }
 
-/** Cards for the records (in ascending PostID), newest first, put in the list before a node; gives them, newest first. */
-function AddCards(records: NoteRecord[], before: Node | null): HTMLElement[] {
+/** Cards for the records (in ascending PostID), each put before the first card of an older note. */
+function AddCards(records: readonly CardFields[]): void {
+  const list = $("divPosts");
   const added = records.map(BuildCard).reverse();
-  const frag = document.createDocumentFragment();
-  frag.append(...added);
-  $("divPosts").insertBefore(frag, before);
+  let at = list.firstElementChild as HTMLElement | null;
+  for (const c of added) {
+    while (at && Number(at.dataset.postId) > Number(c.dataset.postId)) at = at.nextElementSibling as HTMLElement | null;
+    list.insertBefore(c, at);
+  }
   SetPostsPage();
   // Drawn faint first, then faded in.
   requestAnimationFrame(() =>
@@ -217,11 +245,10 @@ function AddCards(records: NoteRecord[], before: Node | null): HTMLElement[] {
       for (const c of added) c.classList.add("shown");
     }),
   );
-  return added;
 }
 
 /** A note's card: the sender and time as text, the note's text under the link rule, and its three buttons. */
-function BuildCard(r: NoteRecord): HTMLElement {
+function BuildCard(r: CardFields): HTMLElement {
   const card = document.createElement("article");
   card.className = "post-card";
   card.dataset.postId = String(r.PostID);
@@ -253,7 +280,7 @@ function BuildCard(r: NoteRecord): HTMLElement {
 
 /** The count line and the empty-board text. */
 function SetPostsPage(): void {
-  const { sText, bEmpty } = CountLine(cards().length + mdLaterCards.size);
+  const { sText, bEmpty } = CountLine(cards().length + mdLaterCards.size + mnCopyRest);
   $("divPostsPage").textContent = sText;
   $("divNoPosts").hidden = !bEmpty;
 }
@@ -302,6 +329,7 @@ function DoPostDrop(card: HTMLElement): void {
   const sID = card.dataset.postId ?? "";
   msPendingDrops = msPendingDrops ? `${msPendingDrops},${sID}` : sID;
   moNotes.deletePostById(sID).catch((e) => aaT.Debug(String(e), "deletePostById"));
+  Forget(`p${sID}`);
   SlideOut(card);
   mnLastDrop = Date.now();
   setTimeout(() => {
@@ -316,6 +344,15 @@ function DoPostDrop(card: HTMLElement): void {
       IsReadMaxPostID: "",
     });
   }, DROP_CHECK_MS);
+}
+
+/** Takes a torn-off note or a blocked sender's notes off the kept first screenful at once, so that they never come back from it. */
+function Forget(sGone: string): void {
+  mdGone.add(sGone);
+  const left = mdRecords.filter((r) => !mdGone.has(`p${r.PostID}`) && !mdGone.has(`s${r.SenderID}`));
+  mnKeptCount -= mdRecords.length - left.length;
+  mdRecords = left;
+  KeepFirstCards(aaT.kept, msUserID, left, mnKeptCount);
 }
 
 /** 封鎖: after a confirmation, asks the server to stop the sender's notes. */
@@ -343,6 +380,7 @@ function DoPostBlock(card: HTMLElement): void {
           ok: (reply) => {
             if (reply.OkMess === undefined || reply.OkMess === null) return;
             moNotes.deletePostsBySender(sSender).catch((e) => aaT.Debug(String(e), "deletePostsBySender"));
+            Forget(`s${sSender}`);
             aaT.alert(`已設定封鎖${sName}來訊! 若要解除封鎖請到App首頁『設定』!`, () => {
               for (const c of cards()) if (c.dataset.senderId === sSender) SlideOut(c);
             });

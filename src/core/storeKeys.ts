@@ -52,7 +52,7 @@ export const StoreKeys = {
 export type CacheName = "sHomeArea1";
 
 /** Names of values kept without a time limit (SetDataLocal). */
-export type LocalName = "MyClass" | "ClassStuds" | "MyScore";
+export type LocalName = "MyClass" | "ClassStuds" | "MyScore" | "POST_First";
 
 export type PlainKey = (typeof StoreKeys)[keyof typeof StoreKeys];
 export type CacheKey = `Cache__${CacheName}` | `Cache__${CacheName}__ExpiredDTime` | `Cache__${CacheName}__type`;

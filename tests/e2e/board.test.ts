@@ -325,3 +325,135 @@ test.describe("between two accounts", () => {
     expect(await page.evaluate(() => (window as unknown as { __changes: number }).__changes)).toBe(0);
   });
 });
+
+const FIRST = "Tarvo_LocalStorage_POST_First";
+type FirstCopy = { u: string; n: number; c: Array<{ PostID: number; myContent: string }> };
+
+/**
+ * Holds the note store from the next opening on, until releaseStore(): a read-write
+ * transaction on the notes, kept alive by one request after another, makes the page's
+ * own transactions wait, as a slow store does on a phone.
+ */
+async function holdStore(page: Page) {
+  await page.addInitScript(() => {
+    let held = true;
+    (window as unknown as { releaseStore: () => void }).releaseStore = () => {
+      held = false;
+    };
+    const req = indexedDB.open("TarvoAppDB");
+    req.onsuccess = () => {
+      const posts = req.result.transaction("MyPOST", "readwrite").objectStore("MyPOST");
+      const again = () => {
+        if (held) posts.count().onsuccess = again;
+      };
+      again();
+    };
+  });
+}
+const releaseStore = (page: Page) =>
+  page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
+const editCopy = (page: Page, edit: (copy: FirstCopy) => void) =>
+  page.evaluate(
+    ([key, fn]) => {
+      const copy = JSON.parse(localStorage.getItem(key) ?? "null");
+      new Function("copy", `(${fn})(copy)`)(copy);
+      localStorage.setItem(key, JSON.stringify(copy));
+    },
+    [FIRST, edit.toString()] as const,
+  );
+const shownIds = (page: Page) =>
+  cards(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.postId)));
+
+test.describe("the kept first screenful", () => {
+  test("is drawn before the note store answers; the store's pass then removes, mends and adds without drawing a card twice", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    for (let i = 1; i <= 25; i++) standin.notes.inject("T00456", { from: "T00123", text: `第${i}則` });
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(30);
+    const ids = await shownIds(page);
+    // the copy holds a note the store no longer has instead of its oldest, and a note's text as it no longer is
+    await editCopy(page, (copy) => {
+      const [oldest, next] = copy.c as [FirstCopy["c"][number], FirstCopy["c"][number]];
+      oldest.PostID = (copy.c.at(-1)?.PostID ?? 0) + 100;
+      next.myContent = "舊的文字";
+    });
+    await holdStore(page);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName("tarvo-ready").length)).toBe(1);
+    await expect(cards(page)).toHaveCount(12);
+    await expect(page.locator("#divPostsPage")).toHaveText("您有 30 張便利貼");
+    await expect(cards(page).filter({ hasText: "舊的文字" })).toHaveCount(1);
+    await page.evaluate(() => {
+      const w = window as unknown as { __added: number; __removed: number };
+      w.__added = 0;
+      w.__removed = 0;
+      new MutationObserver((ms) => {
+        for (const m of ms) {
+          w.__added += m.addedNodes.length;
+          w.__removed += m.removedNodes.length;
+        }
+      }).observe(document.getElementById("divPosts") as HTMLElement, { childList: true });
+    });
+    await releaseStore(page);
+    await expect(cards(page)).toHaveCount(30);
+    expect(await shownIds(page)).toEqual(ids);
+    await expect(cards(page).filter({ hasText: "舊的文字" })).toHaveCount(0);
+    await expect(page.locator("#divPostsPage")).toHaveText("您有 30 張便利貼");
+    // the note gone and the mended one out, the mended one and the 19 older in: nothing else rebuilt
+    const changes = await page.evaluate(() => {
+      const w = window as unknown as { __added: number; __removed: number };
+      return { added: w.__added, removed: w.__removed };
+    });
+    expect(changes).toEqual({ added: 20, removed: 2 });
+  });
+
+  for (const [whose, shown] of [
+    ["the user's own", 5],
+    ["another user's", 0],
+  ] as const)
+    test(`${whose}: ${shown} cards before the note store answers`, async ({ page, open, signIn }) => {
+      await signIn("T00456", "desktop");
+      await openKept(page, open);
+      if (shown === 0)
+        await editCopy(page, (copy) => {
+          copy.u = "T00123";
+        });
+      await holdStore(page);
+      await page.reload();
+      // the kept copy is drawn in the same step as this line
+      await expect(page.locator("#divMessage")).toContainText("更新中...");
+      await expect(cards(page)).toHaveCount(shown);
+      await releaseStore(page);
+      await expect(cards(page)).toHaveCount(5);
+    });
+
+  for (const action of ["撕掉", "封鎖"] as const)
+    test(`a note gone by ${action} does not come back at the next opening`, async ({ page, open, signIn }) => {
+      acceptDialogs(page);
+      await signIn("T00456", "desktop");
+      await openKept(page, open);
+      await expect(cards(page)).toHaveCount(5);
+      const first = cards(page).first();
+      const [id, sender] = [await first.getAttribute("data-post-id"), await first.getAttribute("data-sender-id")];
+      const gone = page.locator(
+        action === "撕掉" ? `.post-card[data-post-id="${id}"]` : `.post-card[data-sender-id="${sender}"]`,
+      );
+      const left = 5 - (await gone.count());
+      await first.getByRole("button", { name: action }).click();
+      await expect(cards(page)).toHaveCount(left);
+      await holdStore(page);
+      await page.reload();
+      await expect(page.locator("#divMessage")).toContainText("更新中...");
+      await expect(cards(page)).toHaveCount(left);
+      await expect(gone).toHaveCount(0);
+      await releaseStore(page);
+      await expect(page.locator("#divMessage")).toContainText(/顯示最新資料|資料已同步/);
+      await expect(cards(page)).toHaveCount(left);
+      await expect(gone).toHaveCount(0);
+    });
+});

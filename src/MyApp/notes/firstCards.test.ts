@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, test } from "vitest";
+import { createKept } from "../../core/kept";
+import { createStore } from "../../core/store";
+import { type CardFields, KeepFirstCards, ReadFirstCards } from "./firstCards";
+
+const kept = createKept(createStore(() => localStorage));
+const note = (PostID: number): CardFields => ({
+  PostID,
+  SenderName: "王小明",
+  SenderID: "T00123",
+  myContent: `第${PostID}則 <b>x</b>`,
+  PostDTime: "2026/03/07 09:05:59",
+});
+const KEY = "Tarvo_LocalStorage_POST_First";
+
+beforeEach(() => localStorage.clear());
+
+describe("the kept first screenful", () => {
+  test("keeps the 12 newest cards with the count, and gives them back only to their user", () => {
+    const notes = Array.from({ length: 20 }, (_, i) => note(i + 1));
+    KeepFirstCards(kept, "T00456", notes, 20);
+    expect(ReadFirstCards(kept, "T00456")).toEqual({ cards: notes.slice(-12), n: 20 });
+    expect(ReadFirstCards(kept, "T00999")).toBeNull();
+    expect(ReadFirstCards(kept, "")).toBeNull();
+  });
+
+  test("keeps only the fields a card is drawn from", () => {
+    KeepFirstCards(kept, "T00456", [{ ...note(1), IsRead: 0 } as CardFields], 1);
+    expect(Object.keys(JSON.parse(localStorage.getItem(KEY) ?? "").c[0]).sort()).toEqual(
+      ["PostDTime", "PostID", "SenderID", "SenderName", "myContent"].sort(),
+    );
+  });
+
+  test.each([
+    ["nothing kept", null],
+    ["not JSON", "{"],
+    ["a list", "[]"],
+    ["no owner", JSON.stringify({ n: 1, c: [note(1)] })],
+    ["a count as text", JSON.stringify({ u: "T00456", n: "1", c: [note(1)] })],
+    ["a card without its text", JSON.stringify({ u: "T00456", n: 1, c: [{ ...note(1), myContent: undefined }] })],
+    ["a number as text", JSON.stringify({ u: "T00456", n: 1, c: [{ ...note(1), PostID: "1" }] })],
+  ])("%s reads as none", (_, text) => {
+    if (text !== null) {
+      localStorage.setItem(KEY, text);
+      localStorage.setItem(`${KEY}__type`, "object");
+    }
+    expect(ReadFirstCards(kept, "T00456")).toBeNull();
+  });
+
+  test("cards out of order or twice come back in ascending number, each once, the count at least their number", () => {
+    localStorage.setItem(KEY, JSON.stringify({ u: "T00456", n: 0, c: [note(3), note(1), note(3), note(2)] }));
+    localStorage.setItem(`${KEY}__type`, "object");
+    expect(ReadFirstCards(kept, "T00456")).toEqual({ cards: [note(1), note(2), note(3)], n: 3 });
+  });
+});

@@ -1,0 +1,55 @@
+// The board's first screenful, kept in the key-value store beside the note store:
+// the newest cards' fields, whose they are and how many notes the board held. The
+// board draws them at once on opening, before the note store has answered; the
+// store's pass then puts the board right. The copy is rewritten after every pass
+// that drew from the store and at every tear-off or block, so that a note gone
+// from the board never comes back from it. Sign-out empties the store, the copy
+// with it; a copy of another user, or of another shape, reads as none.
+import * as v from "valibot";
+import type { Kept } from "../../core/kept";
+import type { NoteRecord } from "../../core/noteStore";
+
+/** The fields a card is drawn from. */
+export type CardFields = Pick<NoteRecord, "PostID" | "SenderName" | "SenderID" | "myContent" | "PostDTime">;
+
+/** The board keeps this many of its newest cards (more than a screen holds). */
+export const FIRST_CARDS = 12;
+
+const FirstCardsSchema = v.object({
+  u: v.string(),
+  n: v.number(),
+  c: v.array(
+    v.object({
+      PostID: v.number(),
+      SenderName: v.string(),
+      SenderID: v.string(),
+      myContent: v.string(),
+      PostDTime: v.string(),
+    }),
+  ),
+});
+
+/** Keeps the newest cards of the notes (in ascending PostID) and their count, as the user's. */
+export function KeepFirstCards(kept: Kept, sUserID: string, records: readonly CardFields[], n: number): void {
+  const c = records.slice(-FIRST_CARDS).map(({ PostID, SenderName, SenderID, myContent, PostDTime }) => ({
+    PostID,
+    SenderName,
+    SenderID,
+    myContent,
+    PostDTime,
+  }));
+  if (!kept.SetDataLocal("POST_First", { u: sUserID, n, c })) kept.RemoveDataLocal("POST_First");
+}
+
+/** The kept cards (in ascending PostID) and the count, when they are the user's; null otherwise. */
+export function ReadFirstCards(kept: Kept, sUserID: string): { cards: CardFields[]; n: number } | null {
+  const r = kept.ReadLocal("POST_First", FirstCardsSchema);
+  if (r === null || r.u !== sUserID || sUserID === "") return null;
+  // In ascending PostID, each once, as the board draws them.
+  const ids = new Set<number>();
+  const cards = r.c
+    .sort((a, b) => a.PostID - b.PostID)
+    .filter((c) => !ids.has(c.PostID) && ids.add(c.PostID))
+    .slice(-FIRST_CARDS);
+  return { cards, n: Math.max(r.n, cards.length) };
+}
