@@ -22,7 +22,7 @@ import { dirname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type BrowserContext, chromium, type Page } from "@playwright/test";
 import { build } from "vite";
-import { cacheKeys, StoreKeys } from "../src/core/storeKeys.ts";
+import { cacheKeys, localKeys, StoreKeys } from "../src/core/storeKeys.ts";
 import { accountById } from "../standin/data/accounts.ts";
 import { startStandin } from "../standin/server.ts";
 import {
@@ -216,10 +216,21 @@ async function prepare<T>(e: PageEntry, ready: string, read: string): Promise<T>
       text: `第${i + 1}則便利貼：明天的討論改到下午兩點，地點在行政大樓 3 樓會議室。詳見 https://www.tarvo.example/n/${i + 1}`,
     });
   const board = PAGES.find((e) => e.page === "MyApp/POST.html") as PageEntry;
-  const keys = [StoreKeys.POST_UserID, StoreKeys.POST_UpdateTime, StoreKeys.POST_MaxID, StoreKeys.NotReadPostNumber];
+  // with the first screenful the board keeps after drawing from the note store
+  const first = localKeys("POST_First");
+  const keys = [
+    StoreKeys.POST_UserID,
+    StoreKeys.POST_UpdateTime,
+    StoreKeys.POST_MaxID,
+    StoreKeys.NotReadPostNumber,
+    first.value,
+    first.type,
+  ];
   run.notesKeys = await prepare<Array<[string, string]>>(
     board,
-    `localStorage.getItem(${JSON.stringify(StoreKeys.POST_MaxID)}) !== null && localStorage.getItem(${JSON.stringify(StoreKeys.POST_UpdateTime)}) !== null`,
+    [StoreKeys.POST_MaxID, StoreKeys.POST_UpdateTime, first.value]
+      .map((k) => `localStorage.getItem(${JSON.stringify(k)}) !== null`)
+      .join(" && "),
     `${JSON.stringify(keys)}.flatMap((k) => localStorage.getItem(k) === null ? [] : [[k, localStorage.getItem(k)]])`,
   );
   // The home screen's grids as the screen itself keeps them once it has fetched them
