@@ -216,7 +216,7 @@ async function prepare<T>(e: PageEntry, ready: string, read: string): Promise<T>
       text: `第${i + 1}則便利貼：明天的討論改到下午兩點，地點在行政大樓 3 樓會議室。詳見 https://www.tarvo.example/n/${i + 1}`,
     });
   const board = PAGES.find((e) => e.page === "MyApp/POST.html") as PageEntry;
-  // with the first screenful the board keeps after drawing from the note store
+  // and the first screenful the board keeps once it has drawn them from the note store
   const first = localKeys("POST_First");
   const keys = [
     StoreKeys.POST_UserID,
@@ -226,13 +226,15 @@ async function prepare<T>(e: PageEntry, ready: string, read: string): Promise<T>
     first.value,
     first.type,
   ];
-  run.notesKeys = await prepare<Array<[string, string]>>(
-    board,
-    [StoreKeys.POST_MaxID, StoreKeys.POST_UpdateTime, first.value]
-      .map((k) => `localStorage.getItem(${JSON.stringify(k)}) !== null`)
-      .join(" && "),
-    `${JSON.stringify(keys)}.flatMap((k) => localStorage.getItem(k) === null ? [] : [[k, localStorage.getItem(k)]])`,
-  );
+  const kept = (until: string[]) =>
+    prepare<Array<[string, string]>>(
+      board,
+      until.map((k) => `localStorage.getItem(${JSON.stringify(k)}) !== null`).join(" && "),
+      `${JSON.stringify(keys)}.flatMap((k) => localStorage.getItem(k) === null ? [] : [[k, localStorage.getItem(k)]])`,
+    );
+  run.notesKeys = await kept([StoreKeys.POST_MaxID, StoreKeys.POST_UpdateTime]);
+  // The first opening for the user only synchronises; the next draws the notes and keeps its first screenful.
+  run.notesKeys = await kept([StoreKeys.POST_MaxID, StoreKeys.POST_UpdateTime, first.value]);
   // The home screen's grids as the screen itself keeps them once it has fetched them
   // (it keeps what it has sanitised, not the server's markup): the stand-in's, and one
   // of 200 tiles.
