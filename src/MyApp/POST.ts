@@ -50,9 +50,6 @@ let moMessage: StatusLine | undefined;
 const moNotes = createNoteStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document });
 /** The note numbers of the cards a display pass draws after its first frame, until they are drawn. */
 const mdLaterCards = new Set<number>();
-/** The notes the board was last drawn from (in ascending PostID), and how many the board held. */
-let mdRecords: readonly CardFields[] = [];
-let mnKeptCount = 0;
 /** The notes of the kept first screenful beyond its cards, until the first pass from the store. */
 let mnCopyRest = 0;
 /** The cards drawn from the kept first screenful, by PostID, with their fields, until the first pass from the store. */
@@ -85,8 +82,6 @@ function SetIni(): void {
   // The kept first screenful is drawn at once; the first pass from the store puts it right.
   const copy = bNothingKept ? null : ReadFirstCards(aaT.kept, msUserID);
   if (copy) {
-    mdRecords = copy.cards;
-    mnKeptCount = copy.n;
     mnCopyRest = copy.n - copy.cards.length;
     for (const r of copy.cards) mdCopied.set(String(r.PostID), CardSig(r));
     AddCards(copy.cards);
@@ -189,9 +184,7 @@ const CardSig = (r: CardFields) => JSON.stringify([r.SenderName, r.SenderID, r.m
 function Draw(all: NoteRecord[], sUpdateTime: string): void {
   msShownUpdateTime = sUpdateTime;
   // A note torn off or blocked here may still be in the store until its removal has run.
-  const records = all.filter((r) => !mdGone.has(`p${r.PostID}`) && !mdGone.has(`s${r.SenderID}`));
-  mdRecords = records;
-  mnKeptCount = records.length;
+  const records = all.filter(NotGone);
   mnCopyRest = 0;
   KeepFirstCards(aaT.kept, msUserID, records, records.length);
   moMessage?.Show(null, ShortTimeText(sUpdateTime));
@@ -349,11 +342,13 @@ function DoPostDrop(card: HTMLElement): void {
 /** Takes a torn-off note or a blocked sender's notes off the kept first screenful at once, so that they never come back from it. */
 function Forget(sGone: string): void {
   mdGone.add(sGone);
-  const left = mdRecords.filter((r) => !mdGone.has(`p${r.PostID}`) && !mdGone.has(`s${r.SenderID}`));
-  mnKeptCount -= mdRecords.length - left.length;
-  mdRecords = left;
-  KeepFirstCards(aaT.kept, msUserID, left, mnKeptCount);
+  const copy = ReadFirstCards(aaT.kept, msUserID);
+  const left = copy?.cards.filter(NotGone);
+  if (copy && left) KeepFirstCards(aaT.kept, msUserID, left, copy.n - copy.cards.length + left.length);
 }
+
+/** Whether a note is neither torn off nor of a sender blocked here. */
+const NotGone = (r: CardFields) => !mdGone.has(`p${r.PostID}`) && !mdGone.has(`s${r.SenderID}`);
 
 /** 封鎖: after a confirmation, asks the server to stop the sender's notes. */
 function DoPostBlock(card: HTMLElement): void {

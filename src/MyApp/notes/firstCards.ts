@@ -31,25 +31,17 @@ const FirstCardsSchema = v.object({
 
 /** Keeps the newest cards of the notes (in ascending PostID) and their count, as the user's. */
 export function KeepFirstCards(kept: Kept, sUserID: string, records: readonly CardFields[], n: number): void {
-  const c = records.slice(-FIRST_CARDS).map(({ PostID, SenderName, SenderID, myContent, PostDTime }) => ({
-    PostID,
-    SenderName,
-    SenderID,
-    myContent,
-    PostDTime,
-  }));
-  if (!kept.SetDataLocal("POST_First", { u: sUserID, n, c })) kept.RemoveDataLocal("POST_First");
+  // The shape keeps only the fields a card is drawn from.
+  const r = v.safeParse(FirstCardsSchema, { u: sUserID, n, c: records.slice(-FIRST_CARDS) });
+  if (!r.success || !kept.SetDataLocal("POST_First", r.output)) kept.RemoveDataLocal("POST_First");
 }
 
-/** The kept cards (in ascending PostID) and the count, when they are the user's; null otherwise. */
+/** The kept cards (in ascending PostID, each once) and the count, when they are the user's; null otherwise. */
 export function ReadFirstCards(kept: Kept, sUserID: string): { cards: CardFields[]; n: number } | null {
   const r = kept.ReadLocal("POST_First", FirstCardsSchema);
   if (r === null || r.u !== sUserID || sUserID === "") return null;
-  // In ascending PostID, each once, as the board draws them.
-  const ids = new Set<number>();
-  const cards = r.c
+  const cards = [...new Map(r.c.map((c) => [c.PostID, c])).values()]
     .sort((a, b) => a.PostID - b.PostID)
-    .filter((c) => !ids.has(c.PostID) && ids.add(c.PostID))
     .slice(-FIRST_CARDS);
   return { cards, n: Math.max(r.n, cards.length) };
 }
