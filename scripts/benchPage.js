@@ -4,18 +4,36 @@
 // for first writes the load's key-value store; then every document only listens: the
 // first contentful paint and the screen's ready mark come from performance observers,
 // the load time from the first load listener, and the content check runs in an
-// animation frame after the page has changed. Each finding goes to the bench through
-// its binding, so nothing of the bench is evaluated inside the page while it loads.
+// animation frame after the page has changed. The findings go to the bench through its
+// binding once the load's last one is taken, so nothing of the bench is evaluated inside
+// the page while it loads.
 //
 // BENCH_CONFIG is replaced by the load's settings: { binding, token, url, store,
 // check, frameCheck } (see scripts/bench.ts).
 ((cfg) => {
   if (!/^https?:$/.test(location.protocol)) return;
   const top = window === window.top;
-  const send = (report) => {
+  const post = (report) => {
     const b = window[cfg.binding];
     if (typeof b === "function")
       b({ token: cfg.token, top, href: location.href, timeOrigin: performance.timeOrigin, ...report });
+  };
+  // A report through the binding runs Playwright's code inside the page (it serialises
+  // the report and evaluates a script), which would queue ahead of what the page does
+  // next. So the findings wait in the page until the last one this document is timed by
+  // has been taken (the page: ready, load and content; a frame: its content), and go out
+  // together after it; anything later goes out at once.
+  const last = top ? ["ready", "load", "content"] : ["frameContent"];
+  const held = [];
+  let out = false;
+  const send = (report) => {
+    if (out || report.kind === "address") return post(report);
+    held.push(report);
+    if (!last.every((k) => held.some((r) => r.kind === k))) return;
+    out = true;
+    setTimeout(() => {
+      for (const r of held) post(r);
+    });
   };
 
   if (top) {
