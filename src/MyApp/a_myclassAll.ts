@@ -27,13 +27,18 @@ function SetIni(): void {
 /**
  * Puts the stored power note into its (still hidden) area. It is the server's markup,
  * kept as it came, so it goes through the app's profile for server markup each time it
- * is read; its links open through the app.
+ * is read; its links open through the app. The code that cleans it is asked for once
+ * the page has loaded and shown the list: loading and starting it takes longer than
+ * drawing the whole list, and the note below the list need not be in the first frame.
  */
 function ShowPowerHelp(): void {
   const sHelp = aaT.store.get(StoreKeys.MyClassPowerHelp);
   if (!sHelp) return;
   const area = document.getElementById("divPowerHelp") as HTMLElement;
-  void import("../ui/serverMarkup").then((m) => m.ShowServerMarkup(area, sHelp, aaT));
+  void aaT
+    .PageLoaded()
+    .then(() => import("../ui/serverMarkup"))
+    .then((m) => m.ShowServerMarkup(area, sHelp, aaT));
 }
 
 /** Draws the stored list: one group per weekday and first period, in the order received. */
