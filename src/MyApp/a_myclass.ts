@@ -107,10 +107,12 @@ function ShowPage(nPos: number): void {
   (document.querySelector("#divPages > .swiper-wrapper") as HTMLElement).style.setProperty("--page", String(nPos));
 }
 
-/** Marks a day's button and keeps the day in the hidden field. */
+/** Marks a day's button and its page, and keeps the day in the hidden field. */
 function MarkDay(nDay: number): void {
   for (const r of radios()) r.checked = r.value === String(nDay);
   $<HTMLInputElement>("hidDay").value = String(nDay);
+  const pages = document.querySelectorAll("#divPages .swiper-slide");
+  for (let i = 0; i < pages.length; i++) pages[i]?.classList.toggle("day-shown", i === nDay - 1);
 }
 
 /** A day button: moves to its page in 400 ms, unless it is the second event of one tap. */
