@@ -84,9 +84,15 @@ export function ResetKind(select: HTMLSelectElement): void {
 /** The events by which a teacher reaches a kind choice, each before its picker opens. */
 export const KIND_FILL_EVENTS = ["focusin", "pointerdown", "mousedown", "touchstart", "keydown"] as const;
 
-/** The controls of a row: the period boxes on the left, the kind choice on the right. */
+/**
+ * The controls of a row: the period boxes on the left, the kind choice on the right.
+ * Each row's controls are a form of their own that submits nothing: controls outside
+ * any form are looked over by the browser as one form of the whole list, each row
+ * laid out alone (hundreds of rows out of view took longer than building them).
+ */
 function ControlsTemplate(doc: Document, periods: RowOptions["periods"]): HTMLElement {
-  const box = el(doc, "div", "stud-controls");
+  const box = el(doc, "form", "stud-controls");
+  box.method = "dialog";
   const group = el(doc, "fieldset", "choices stud-periods");
   group.append(el(doc, "legend", "", "節次(打勾為缺課):"));
   if (periods)
