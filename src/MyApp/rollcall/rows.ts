@@ -100,7 +100,6 @@ function ControlsTemplate(doc: Document, periods: RowOptions["periods"]): HTMLEl
       const label = el(doc, "label");
       const input = el(doc, "input");
       input.type = "checkbox";
-      input.dataset.period = String(p);
       label.append(input, el(doc, "span", "", `第${p}節`));
       group.append(label);
     }
@@ -112,43 +111,60 @@ function ControlsTemplate(doc: Document, periods: RowOptions["periods"]): HTMLEl
   return box;
 }
 
-/** Builds the rows of the entries, numbered from 1, into one fragment. */
+/** A row without its texts: the picture with its placeholder, the body with its title, then the controls if any. */
+function RowTemplate(doc: Document, placeholder: Node, controls: HTMLElement | null): HTMLLIElement {
+  const li = el(doc, "li", "stud");
+  const pic = el(doc, "span", "stud-pic");
+  pic.append(placeholder.cloneNode(true));
+  const body = el(doc, "div", "stud-body");
+  body.append(el(doc, "div", "stud-title"));
+  if (controls) body.append(controls);
+  li.append(pic, body);
+  return li;
+}
+
+/**
+ * Builds the rows of the entries, numbered from 1, into one fragment. Each row is one
+ * clone of a whole template row whose parts are reached by their place in it, so that a
+ * class of hundreds costs a clone and a few texts per student.
+ */
 export function BuildRosterRows(
   doc: Document,
   entries: readonly RosterEntry[],
   opts: RowOptions,
 ): { fragment: DocumentFragment; rows: RosterRow[] } {
   const fragment = doc.createDocumentFragment();
-  const controls = opts.bEditable ? ControlsTemplate(doc, opts.periods) : null;
+  const periods: string[] = [];
+  if (opts.periods) for (let p = opts.periods.first; p <= opts.periods.last; p++) periods.push(String(p));
+  const plain = RowTemplate(doc, opts.placeholder, null);
+  const withControls = opts.bEditable ? RowTemplate(doc, opts.placeholder, ControlsTemplate(doc, opts.periods)) : null;
   const rows: RosterRow[] = [];
   entries.forEach((entry, i) => {
-    const li = el(doc, "li", "stud");
-    const pic = el(doc, "span", "stud-pic");
-    pic.append(opts.placeholder.cloneNode(true));
-    const body = el(doc, "div", "stud-body");
-    const title = el(doc, "div", "stud-title", `${i + 1}.${entry.sname} ${entry.stno}`);
-    body.append(title);
-    let boxes: HTMLInputElement[] = [];
+    const bControls = withControls !== null && entry.stuStatus === "";
+    const li = (bControls ? withControls : plain).cloneNode(true) as HTMLLIElement;
+    const pic = li.firstChild as HTMLElement;
+    const body = li.lastChild as HTMLElement;
+    const title = body.firstChild as HTMLElement;
+    const sTitle = `${i + 1}.${entry.sname} ${entry.stno}`;
+    title.textContent = sTitle;
+    const boxes: HTMLInputElement[] = [];
     let kind: HTMLSelectElement | null = null;
     if (entry.stuStatus !== "") {
       body.append(el(doc, "span", "stud-status", entry.stuStatus));
-    } else if (controls) {
-      const c = controls.cloneNode(true) as HTMLElement;
-      boxes = Array.from(c.querySelectorAll("input"));
-      for (const b of boxes) b.value = BoxText(entry.stno, b.dataset.period as string);
-      kind = c.querySelector("select");
-      body.append(c);
+    } else if (bControls) {
+      const c = title.nextSibling as HTMLElement;
+      // the period group: its legend, then a label per period holding its box
+      let label = (c.firstChild as HTMLElement).firstChild?.nextSibling ?? null;
+      for (const p of periods) {
+        const box = (label as HTMLElement).firstChild as HTMLInputElement;
+        box.value = BoxText(entry.stno, p);
+        boxes.push(box);
+        label = (label as HTMLElement).nextSibling;
+      }
+      kind = (c.lastChild as HTMLElement).lastChild as HTMLSelectElement;
     }
-    li.append(pic, body);
     fragment.append(li);
-    rows.push({
-      li,
-      stno: entry.stno,
-      boxes,
-      kind,
-      pic,
-      search: `${title.textContent} ${entry.stuStatus}`.toLowerCase(),
-    });
+    rows.push({ li, stno: entry.stno, boxes, kind, pic, search: `${sTitle} ${entry.stuStatus}`.toLowerCase() });
   });
   return { fragment, rows };
 }
