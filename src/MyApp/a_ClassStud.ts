@@ -269,12 +269,11 @@ function querySuccessHandler(entries: RosterEntry[]): void {
     mRows = [];
     return;
   }
-  const placeholder = ($("tplPic") as HTMLTemplateElement).content;
-  const { fragment, rows } = BuildRosterRows(document, entries, {
-    periods: moPeriods,
-    bEditable: mbHasNetwork,
-    placeholder,
-  });
+  // The generic person picture is drawn by the style sheet in every empty picture, from
+  // one image of the page's own icon, instead of a copy of the icon in each of hundreds of rows.
+  const icon = ($("tplPic") as HTMLTemplateElement).innerHTML.trim();
+  ul.style.setProperty("--stud-placeholder", `url("data:image/svg+xml,${encodeURIComponent(icon)}")`);
+  const { fragment, rows } = BuildRosterRows(document, entries, { periods: moPeriods, bEditable: mbHasNetwork });
   mRows = rows;
   mFiltered = rows.map(() => false);
   mSwitchedOff = rows.map(() => false);

@@ -3,7 +3,6 @@ import { describe, expect, test } from "vitest";
 import { BuildRosterRows, FillKinds, OFFERED_KINDS, PhotoUrl, ResetKind, SetKind } from "./rows";
 
 const entry = (stno: string, sname: string, stuStatus = "") => ({ cr_code: "A1", stno, sname, stuStatus });
-const placeholder = () => document.createElement("i");
 
 describe("roster rows", () => {
   test("a row per student: controls, a status badge instead, or nothing to mark offline", () => {
@@ -11,7 +10,6 @@ describe("roster rows", () => {
     const online = BuildRosterRows(document, entries, {
       periods: { first: 3, last: 5 },
       bEditable: true,
-      placeholder: placeholder(),
     });
     expect(online.rows.map((r) => r.li.querySelector(".stud-title")?.textContent)).toEqual([
       "1.王小明 S1",
@@ -25,14 +23,12 @@ describe("roster rows", () => {
     const offline = BuildRosterRows(document, entries, {
       periods: { first: 3, last: 5 },
       bEditable: false,
-      placeholder: placeholder(),
     });
     expect(offline.fragment.querySelectorAll("input, select")).toHaveLength(0);
     // without the timetable entry: the kind choice alone
     const noPeriods = BuildRosterRows(document, entries, {
       periods: null,
       bEditable: true,
-      placeholder: placeholder(),
     });
     expect([noPeriods.rows[0]?.boxes.length, !!noPeriods.rows[0]?.kind]).toEqual([0, true]);
   });
@@ -52,7 +48,6 @@ describe("roster rows", () => {
     const select = BuildRosterRows(document, [entry("S1", "王小明")], {
       periods: { first: 1, last: 1 },
       bEditable: true,
-      placeholder: placeholder(),
     }).rows[0]?.kind as HTMLSelectElement;
     for (const step of steps)
       if (step === "fill") FillKinds(select);
@@ -72,7 +67,6 @@ describe("roster rows", () => {
           {
             periods: { first: 1, last: 2 },
             bEditable: true,
-            placeholder: placeholder(),
           },
         );
         expect(fragment.querySelector(".stud-title")?.textContent).toBe(`1.<img src=x onerror=alert(1)>${sname} S1`);

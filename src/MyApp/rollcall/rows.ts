@@ -19,7 +19,7 @@ export interface RosterRow {
   boxes: HTMLInputElement[];
   /** the kind choice; null where the row has no controls */
   kind: HTMLSelectElement | null;
-  /** where the picture goes */
+  /** where the photo goes; while it is empty, the style sheet draws the generic person picture in it */
   pic: HTMLElement;
   /** the row's text as the filter box searches it, in lower case */
   search: string;
@@ -30,8 +30,6 @@ export interface RowOptions {
   periods: { first: number; last: number } | null;
   /** whether the rows get controls (there was a network at start) */
   bEditable: boolean;
-  /** the generic person picture shown until a photo arrives */
-  placeholder: Node;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(doc: Document, tag: K, cls?: string, text?: string) {
@@ -111,11 +109,10 @@ function ControlsTemplate(doc: Document, periods: RowOptions["periods"]): HTMLEl
   return box;
 }
 
-/** A row without its texts: the picture with its placeholder, the body with its title, then the controls if any. */
-function RowTemplate(doc: Document, placeholder: Node, controls: HTMLElement | null): HTMLLIElement {
+/** A row without its texts: the empty picture, the body with its title, then the controls if any. */
+function RowTemplate(doc: Document, controls: HTMLElement | null): HTMLLIElement {
   const li = el(doc, "li", "stud");
   const pic = el(doc, "span", "stud-pic");
-  pic.append(placeholder.cloneNode(true));
   const body = el(doc, "div", "stud-body");
   body.append(el(doc, "div", "stud-title"));
   if (controls) body.append(controls);
@@ -136,8 +133,8 @@ export function BuildRosterRows(
   const fragment = doc.createDocumentFragment();
   const periods: string[] = [];
   if (opts.periods) for (let p = opts.periods.first; p <= opts.periods.last; p++) periods.push(String(p));
-  const plain = RowTemplate(doc, opts.placeholder, null);
-  const withControls = opts.bEditable ? RowTemplate(doc, opts.placeholder, ControlsTemplate(doc, opts.periods)) : null;
+  const plain = RowTemplate(doc, null);
+  const withControls = opts.bEditable ? RowTemplate(doc, ControlsTemplate(doc, opts.periods)) : null;
   const rows: RosterRow[] = [];
   entries.forEach((entry, i) => {
     const bControls = withControls !== null && entry.stuStatus === "";
