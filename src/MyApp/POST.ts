@@ -16,7 +16,7 @@ import type { StatusLine } from "../core/toolkit";
 import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
 import { ShowSkeleton } from "../ui/skeleton";
 import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./notes/cardText";
-import { type Composer, StartComposer } from "./notes/composerView";
+import type { Composer } from "./notes/composerView";
 import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./notes/firstCards";
 import { NoteTextMarkup, TappedNoteLink } from "./notes/links";
 
@@ -31,6 +31,8 @@ const DROP_CHECK_MS = 1020;
 const SLIDE_MS = 1000;
 /** What waits for a frame waits at most this long (a page in the background draws none). */
 const NO_FRAME_MS = 100;
+/** The longest wait for an idle moment before the composer is set up anyway. */
+const IDLE_MS = 2000;
 
 type PassResult = { kind: "done"; text: string } | { kind: "failed"; mess: string };
 
@@ -56,8 +58,10 @@ let mnCopyRest = 0;
 const mdCopied = new Map<string, string>();
 /** What was torn off ("p" and its PostID) and whose notes were blocked ("s" and the sender). */
 const mdGone = new Set<string>();
-/** The composer of the send tab, once it is set up. */
-let moComposer: Composer | null = null;
+/** The composer of the send tab, once its code has been asked for. */
+let moComposer: Promise<Composer> | null = null;
+/** Settles once the board has shown its kept notes (and a frame has been painted). */
+let mpDrawn: Promise<unknown> = Promise.resolve();
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const cards = () => Array.from($("divPosts").querySelectorAll<HTMLElement>(".post-card:not(.dropped)"));
@@ -99,15 +103,10 @@ function SetIni(): void {
     })
     .finally(done);
   ArmRefresh();
-  moComposer = StartComposer(aaT, $("divSendArea"), {
-    tab: () => mnTab,
-    drawn: pass.then(AfterFrame),
-    // After a note was accepted: the notes that came with it, and the board's count.
-    async AfterSend(nSetIsRead) {
-      const r = await NoteSyncOfPage(aaT, "8", nSetIsRead).GetData();
-      if (r.kind === "done") ShowResult(await ShowLocalData());
-    },
-  });
+  mpDrawn = pass.then(AfterFrame);
+  // The composer is not needed for the board's first view: its code comes when the send
+  // tab is first shown or a note is answered, or once the browser is idle after the notes.
+  void mpDrawn.then(() => WhenIdle(StartSendTab));
 
   for (const b of document.querySelectorAll<HTMLButtonElement>("#navTabs button"))
     b.addEventListener("click", () => SetPostTab(Number(b.dataset.tab)));
@@ -217,6 +216,28 @@ function Draw(all: NoteRecord[], sUpdateTime: string): void {
   SetPostIsReadWait();
 }
 
+/** The composer of the send tab, set up on first use. */
+function StartSendTab(): Promise<Composer> {
+  moComposer ??= import("./notes/composerView").then(({ StartComposer }) =>
+    StartComposer(aaT, $("divSendArea"), {
+      tab: () => mnTab,
+      drawn: mpDrawn,
+      // After a note was accepted: the notes that came with it, and the board's count.
+      async AfterSend(nSetIsRead) {
+        const r = await NoteSyncOfPage(aaT, "8", nSetIsRead).GetData();
+        if (r.kind === "done") ShowResult(await ShowLocalData());
+      },
+    }),
+  );
+  return moComposer;
+}
+
+/** Runs fn once the browser is idle (or after a moment where it cannot say). */
+function WhenIdle(fn: () => unknown): void {
+  if (typeof window.requestIdleCallback === "function") window.requestIdleCallback(() => fn(), { timeout: IDLE_MS });
+  else setTimeout(fn, IDLE_MS / 4);
+}
+
 /** Settles once the next frame has been painted, or after a moment when the page draws no frames (in the background). */
 function AfterFrame(): Promise<void> {
   return Promise.race([AfterNextFrame(window), new Promise<void>((ok) => setTimeout(ok, NO_FRAME_MS))]);
@@ -303,7 +324,9 @@ function ToUrl(sUrl: string): void {
 
 /** 回貼: the sender becomes the only receiver of a new note. */
 function DoPostReply(card: HTMLElement): void {
-  moComposer?.SetReceiver(card.dataset.senderId ?? "", card.dataset.senderName ?? "");
+  const sID = card.dataset.senderId ?? "";
+  const sName = card.dataset.senderName ?? "";
+  void StartSendTab().then((c) => c.SetReceiver(sID, sName));
   SetPostTab(mnTab === 3 ? 3 : 2);
   window.scrollTo(0, 0);
 }
@@ -415,6 +438,7 @@ async function SetPostIsRead(): Promise<void> {
 function SetPostTab(nTab: number): void {
   if (nTab === mnTab || nTab < 1 || nTab > 3) return;
   mnTab = nTab;
+  if (nTab !== 1) void StartSendTab();
   $("divReceiveArea").hidden = nTab === 2;
   $("divSendArea").hidden = nTab === 1;
   mnReading = nTab === 2 ? 0 : 1;

@@ -1,5 +1,5 @@
 // What each built page loads at start: a widget library only where it is used.
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { E2E_DIST } from "../support/globalSetup.ts";
@@ -19,7 +19,12 @@ test.describe("the chunks each page loads at start", () => {
       ["vendor-swiper", "vendor-swiper-modules", "vendor-tom-select", "vendor-orchidjs-sifter", "vendor-dompurify"],
     ],
     ["MyApp/photo.html", [], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-idb"]],
-    ["MyApp/POST.html", ["vendor-idb"], ["vendor-tom-select", "vendor-orchidjs-sifter", "vendor-swiper"]],
+    // The board's composer comes on first use of the send tab, or once the notes are shown.
+    [
+      "MyApp/POST.html",
+      ["vendor-idb"],
+      ["composerView", "vendor-tom-select", "vendor-orchidjs-sifter", "vendor-swiper"],
+    ],
     ["MyApp/Home.html", [], ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select"]],
     // The roll call's calendar loads only when its date field is tapped.
     [
@@ -35,4 +40,10 @@ test.describe("the chunks each page loads at start", () => {
       for (const c of loads) expect(chunks).toContain(c);
       for (const c of never) expect(chunks).not.toContain(c);
     });
+});
+
+test("the board's composer is a chunk of its own, which the board does not load at start", () => {
+  const assets = readdirSync(join(E2E_DIST, "assets"));
+  expect(assets.some((f) => /^composerView-[\w-]{8}\.js$/.test(f))).toBe(true);
+  expect(startChunks("MyApp/POST.html")).not.toContain("composerView");
 });
