@@ -6,6 +6,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { TIMETABLES } from "../../standin/data/timetables.ts";
 import { expect, test } from "../support/fixtures.ts";
+import { keptTimetable } from "../support/kept.ts";
 
 interface Row {
   screen: string;
@@ -57,15 +58,7 @@ const SCREENS: Row[] = [
     path: "MyApp/a_ClassStud.html",
     user: "T00456",
     param: "1151C101_0",
-    store: {
-      Tarvo_LocalStorage_MyClass__type: "object",
-      Tarvo_LocalStorage_MyClass: JSON.stringify(TIMETABLES.T00456?.Datas ?? []),
-      MyClassUserID: "T00456",
-      MyClassUpdateTime: "2026/12/01 08:00:00",
-      MyClassSetYear: "115",
-      MyClassSetTerm: "1",
-      MyClassIsOld: "0",
-    },
+    store: keptTimetable("T00456", "2026/12/01 08:00:00", TIMETABLES.T00456?.Datas ?? []),
     ready: "#ulStuds li.stud input[type=checkbox]",
   },
   { screen: "photos", path: "MyApp/photo.html", user: null, ready: "#divSlides img" },

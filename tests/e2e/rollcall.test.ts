@@ -6,6 +6,7 @@ import { ROSTERS } from "../../standin/data/rosters.ts";
 import { TIMETABLES } from "../../standin/data/timetables.ts";
 import { READ_ONLY_MESS } from "../../standin/rollcall.ts";
 import { acceptDialogs, expect, type Mode, test } from "../support/fixtures.ts";
+import { keptTimetable as keptTimetableOf } from "../support/kept.ts";
 
 const ROLL = "MyApp/a_ClassStud.html";
 const STUDS = "/WebApp/S/06EAS/MyClassStuds.aspx";
@@ -17,15 +18,8 @@ const stamp = (d: Date) =>
   `${d.getFullYear()}/${String(d.getMonth() + 1).padStart(2, "0")}/${String(d.getDate()).padStart(2, "0")} ${d.toTimeString().slice(0, 8)}`;
 
 /** A teacher's timetable kept on the phone, as the timetable screens leave it. */
-const keptTimetable = (teacher: string) => ({
-  Tarvo_LocalStorage_MyClass__type: "object",
-  Tarvo_LocalStorage_MyClass: JSON.stringify(TIMETABLES[teacher]?.Datas ?? []),
-  MyClassUserID: teacher,
-  MyClassUpdateTime: "2026/12/01 08:00:00",
-  MyClassSetYear: "115",
-  MyClassSetTerm: "1",
-  MyClassIsOld: "0",
-});
+const keptTimetable = (teacher: string) =>
+  keptTimetableOf(teacher, "2026/12/01 08:00:00", TIMETABLES[teacher]?.Datas ?? []);
 /** A roster kept on the phone for an owner, downloaded at a time. */
 const keptRoster = (owner: string, at: Date, list: unknown[]) => ({
   Tarvo_LocalStorage_ClassStuds__type: "object",

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { TIMETABLES } from "../../standin/data/timetables.ts";
 import { expect, test } from "../support/fixtures.ts";
+import { keptTimetable } from "../support/kept.ts";
 
 const ALL = "MyApp/a_myclassAll.html";
 const MYCLASS = "/WebApp/S/06EAS/MyClass.aspx";
@@ -10,15 +11,8 @@ const PING = "/WebApp/my00/PingTest.aspx";
 const NOW = new Date(2026, 11, 22, 9, 30, 0);
 
 /** A timetable kept on the phone for a user, fetched at the given time text. */
-const kept = (userID: string, updateTime: string, datas: unknown[] = [ENTRY]) => ({
-  Tarvo_LocalStorage_MyClass__type: "object",
-  Tarvo_LocalStorage_MyClass: JSON.stringify(datas),
-  MyClassUserID: userID,
-  MyClassUpdateTime: updateTime,
-  MyClassSetYear: "115",
-  MyClassSetTerm: "1",
-  MyClassIsOld: "0",
-});
+const kept = (userID: string, updateTime: string, datas: unknown[] = [ENTRY]) =>
+  keptTimetable(userID, updateTime, datas);
 const ENTRY = {
   cr_code: "K001",
   day_of_wk: 3,
