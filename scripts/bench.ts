@@ -283,7 +283,7 @@ async function measure(e: PageEntry, how: Tab): Promise<Outcome> {
   const page = await tab(how);
   const token = randomUUID();
   const url = urlOf(e);
-  const got: Partial<Timing> & { frameFcp?: number; frameContent?: number; origin?: number; wrong?: string } = {};
+  const got: Partial<Timing> & { frameContent?: number; origin?: number; wrong?: string } = {};
   const errors: string[] = [];
   const onError = (err: Error) => errors.push(err.message.split("\n")[0] as string);
   page.on("pageerror", onError);
@@ -296,7 +296,7 @@ async function measure(e: PageEntry, how: Tab): Promise<Outcome> {
     (got.ready !== undefined &&
       got.load !== undefined &&
       got.content !== undefined &&
-      (e.fcpFromFrame ? got.frameFcp !== undefined : got.fcp !== undefined) &&
+      got.fcp !== undefined &&
       (!e.frame || got.frameContent !== undefined));
   listening = (r) => {
     if (r.token !== token || r.t === undefined) {
@@ -310,7 +310,6 @@ async function measure(e: PageEntry, how: Tab): Promise<Outcome> {
     } else {
       // A frame's times, on the page's own clock.
       const at = r.timeOrigin + r.t;
-      if (r.kind === "fcp") got.frameFcp = Math.min(got.frameFcp ?? Number.POSITIVE_INFINITY, at);
       if (r.kind === "frameContent") got.frameContent ??= at;
     }
     if (isComplete()) done();
@@ -344,8 +343,7 @@ async function measure(e: PageEntry, how: Tab): Promise<Outcome> {
     if (timedOut) {
       failed = true;
       const missing = [
-        got.fcp === undefined && !e.fcpFromFrame && "no first contentful paint",
-        e.fcpFromFrame && got.frameFcp === undefined && "no first contentful paint in its frame",
+        got.fcp === undefined && "no first contentful paint",
         got.ready === undefined && "no ready mark",
         got.load === undefined && "no load event",
         got.content === undefined && `its content did not show (${await describeCheck(page, e)})`,
@@ -357,7 +355,7 @@ async function measure(e: PageEntry, how: Tab): Promise<Outcome> {
     const origin = got.origin as number;
     const frame = (at: number | undefined) => (at === undefined ? Number.NaN : at - origin);
     const t: Timing = {
-      fcp: e.fcpFromFrame ? frame(got.frameFcp) : (got.fcp as number),
+      fcp: got.fcp as number,
       ready: got.ready as number,
       load: got.load as number,
       content: e.frame ? frame(got.frameContent) : (got.content as number),

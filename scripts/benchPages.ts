@@ -61,8 +61,6 @@ export interface PageEntry {
   check: Check[];
   /** the content of the page's frame, from one of the stand-in's servers */
   frame?: { server: "webapp" | "mobile"; check: Check[] };
-  /** the page itself paints nothing of its own (a frame over the whole screen): its FCP is the frame's */
-  fcpFromFrame?: boolean;
 }
 
 /** Built pages that are not timed, with the reason. */
