@@ -246,9 +246,13 @@ export class SimShell {
   pendingDialogs() {
     return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.pendingDialogs());
   }
-  /** presses Android's back key */
-  backButton() {
-    return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.backButton());
+  /** presses Android's back key; the key may well leave the page before the call returns */
+  async backButton() {
+    try {
+      await this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.backButton());
+    } catch (e) {
+      if (!/Execution context was destroyed|navigat/i.test(String(e))) throw e;
+    }
   }
   /** fires a push event: "registration", "notification" or "error" */
   push(event: "registration" | "notification" | "error", data: unknown) {
