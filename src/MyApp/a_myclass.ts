@@ -4,11 +4,10 @@
 //
 // The first frame holds only what it shows: the day pages stand side by side in the
 // style sheet, the chosen one moved into view by the style sheet too, and only that
-// page and its neighbours are drawn before it. The slider's code loads after that
-// frame, as the other day pages are built (or as soon as a day button reaches one).
+// page is drawn before it. The slider's code and style sheet load after that frame, as
+// the other day pages are built (or as soon as a day button reaches one).
 // The pages have a fixed height, so the slider measures nothing but its own box.
 import type Swiper from "swiper";
-import "swiper/css";
 import { aaT } from "../core/aaT";
 import { AfterNextFrame } from "../core/basics";
 import { PushRegister } from "../core/push";
@@ -25,15 +24,16 @@ import {
 /** A selector change this soon after the last accepted one is the second event of one tap. */
 const GUARD_MS = 200;
 
+/** A group of entries under its header. */
+type Group = { header: string; entries: CourseEntry[] };
+
 /** One day page: the groups it is to show, and what of them is drawn. */
 interface DayPage {
   el: HTMLElement;
   /** the groups of entries, each under its header, in the order received */
-  groups: Array<{ header: string; entries: CourseEntry[] }>;
-  /** the text form of the groups, to tell a changed page from one already drawn */
-  sWanted: string;
-  /** the text form of what the page shows, null until it is drawn */
-  sDrawn: string | null;
+  groups: Group[];
+  /** the groups the page shows, null until it is drawn */
+  drawn: Group[] | null;
   /** the drawn rows and their entries (for the marks of the current class) */
   rows: MarkedRow[];
 }
@@ -91,7 +91,7 @@ function AfterThisFrame(): Promise<void> {
 
 /** The slider, once what it slides is on the screen. Without it the day buttons still turn the pages. */
 async function StartSlider(): Promise<void> {
-  const { default: SwiperOf } = await import("swiper");
+  const { default: SwiperOf } = await import("./timetable/slider");
   moSwiper = new SwiperOf("#divPages", {
     slidesPerView: 1,
     speed: 300,
@@ -157,16 +157,15 @@ function NewGroup(page: Element, sHeader: string): HTMLUListElement {
 
 /**
  * Takes the stored list in: its entries go to the pages of their weekdays, grouped as
- * received. The page shown and its neighbours are drawn now, and so is any page drawn
- * before whose entries have changed; the others after the first frame.
+ * received. The page shown is drawn now, and so is any page drawn before whose entries
+ * have changed; the others after the first frame.
  */
 function GetDataSuccess(list: CourseEntry[]): void {
   const els = Array.from(document.querySelectorAll<HTMLElement>("#divPages .swiper-slide"));
   const pages: DayPage[] = els.map((el, i) => ({
     el,
     groups: [],
-    sWanted: "",
-    sDrawn: maPages[i]?.sDrawn ?? null,
+    drawn: maPages[i]?.drawn ?? null,
     rows: maPages[i]?.rows ?? [],
   }));
   if (list.length === 0) moScreen?.loader.SetMain("沒課(或尚未公佈)~~");
@@ -179,9 +178,8 @@ function GetDataSuccess(list: CourseEntry[]): void {
     page.groups.at(-1)?.entries.push(e);
     prev = e;
   }
-  for (const p of pages) p.sWanted = JSON.stringify(p.groups);
   maPages = pages;
-  for (let i = 0; i < pages.length; i++) if (Math.abs(i - (mnDay - 1)) <= 1 || pages[i]?.sDrawn !== null) DrawPage(i);
+  for (let i = 0; i < pages.length; i++) if (i === mnDay - 1 || pages[i]?.drawn !== null) DrawPage(i);
   // Rows that were already drawn take the captions of the cold list the reply brought.
   if (moScreen?.loader.state.mbColdFromServer) moScreen.power.ShowColdList();
   moScreen?.AfterDrawing();
@@ -196,7 +194,12 @@ function DrawAllPages(): void {
 /** Draws a day page unless it shows its entries already: the groups, or its 沒課~~ row. */
 function DrawPage(nPos: number): void {
   const p = maPages[nPos];
-  if (!p || p.sDrawn === p.sWanted) return;
+  if (!p || p.drawn === p.groups) return;
+  // A page drawn from an earlier download stays when the new one gives it the same entries.
+  if (p.drawn && JSON.stringify(p.drawn) === JSON.stringify(p.groups)) {
+    p.drawn = p.groups;
+    return;
+  }
   p.el.replaceChildren();
   p.rows = [];
   for (const g of p.groups) {
@@ -208,7 +211,7 @@ function DrawPage(nPos: number): void {
     }
   }
   if (p.groups.length === 0) NewGroup(p.el, `週${Get_day_of_wk_Text(Number(p.el.dataset.day))}沒課~~`);
-  p.sDrawn = p.sWanted;
+  p.drawn = p.groups;
   if (Number(p.el.dataset.day) === new Date().getDay()) moMarker?.Update();
 }
 
