@@ -67,7 +67,7 @@ function Refresh(): void {
     return;
   }
   // Nothing of this user kept: placeholder rows until the reply.
-  const done = moCopy.Read(msUserID) ? undefined : ShowSkeleton(document.getElementById("ulScore") as HTMLElement);
+  const done = moCopy.IsKept(msUserID) ? undefined : ShowSkeleton(document.getElementById("ulScore") as HTMLElement);
   void CallWebServer().finally(done);
   aaT.PingTest((bOK) => {
     if (!bOK) moMessage?.Fail("無法連到Tarvo!");

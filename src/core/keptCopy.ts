@@ -10,7 +10,7 @@ import type * as v from "valibot";
 import { FormatDateTime, parseDateTimeText } from "./format";
 import type { Kept } from "./kept";
 import type { KeyValueStore } from "./store";
-import type { LocalName, PlainKey } from "./storeKeys";
+import { type LocalName, localKeys, type PlainKey } from "./storeKeys";
 
 /** The status text when a good reply could not be kept on the phone. */
 export const NOT_KEPT_TEXT = "手機儲存空間不足, 資料未能保存!";
@@ -57,6 +57,16 @@ export function KeptCopy<S extends v.GenericSchema>(deps: { store: KeyValueStore
     if (store.get(k.owner) !== sUserID) return false;
     const when = parseDateTimeText(store.get(k.time) ?? "");
     return when !== null && now - when.getTime() < spec.freshMs;
+  }
+
+  /** Whether a copy of the account is kept, without reading it. */
+  function IsKept(sUserID: string): boolean {
+    return (
+      !!sUserID &&
+      store.get(k.owner) === sUserID &&
+      !!store.get(k.time) &&
+      store.get(localKeys(spec.name).value) !== null
+    );
   }
 
   /** The account's copy; null when there is none, it is another account's, or it is not of its shape. */
@@ -112,5 +122,5 @@ export function KeptCopy<S extends v.GenericSchema>(deps: { store: KeyValueStore
     return { data, bKept };
   }
 
-  return { IsFresh, Read, Write, Remove };
+  return { IsFresh, IsKept, Read, Write, Remove };
 }

@@ -115,7 +115,7 @@ export function TimetableLoader(aaT: Toolkit, screen: TimetableScreen) {
       return;
     }
     // Nothing of this user kept: placeholder rows until the reply.
-    const done = screen.area && !copy.Read(screen.sUserID) ? ShowSkeleton(screen.area) : undefined;
+    const done = screen.area && !copy.IsKept(screen.sUserID) ? ShowSkeleton(screen.area) : undefined;
     void CallWebServer().finally(done);
     aaT.PingTest((bOK) => {
       if (!bOK) screen.line.Fail("無法連到Tarvo!");
