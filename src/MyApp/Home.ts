@@ -5,6 +5,7 @@
 // other mode (test or production) has replaced the installed one.
 import * as v from "valibot";
 import { aaT } from "../core/aaT";
+import { AfterNextFrame } from "../core/basics";
 import { DialInternational, ShowNational } from "../core/contacts";
 import { Endpoints, MAX_HOME_AREA } from "../core/endpoints";
 import type { SyncResult } from "../core/noteSync";
@@ -99,7 +100,13 @@ async function Sanitised(sHtml: string): Promise<string> {
   return sHtml === "" ? "" : (await import("../ui/serverMarkup")).SanitizeServerMarkup(sHtml, aaT.sWebAppUrl);
 }
 
-/** Puts sanitised grid markup in the grid area, unless it already shows it. */
+/** The grid's first pieces (its tiles, as servers send them) that are drawn before the first frame: a screenful. */
+const FIRST_TILES = 24;
+
+/**
+ * Puts sanitised grid markup in the grid area, unless it already shows it. A large grid
+ * is drawn in two steps: its first screenful now, the rest once that is on the screen.
+ */
 function ShowHomeArea(sSafeHtml: string): void {
   if (sSafeHtml === msHomeAreaShown) return;
   const area = document.getElementById("HomeArea1");
@@ -108,27 +115,53 @@ function ShowHomeArea(sSafeHtml: string): void {
   mdBuiltInIcons ??= Array.from(area.querySelectorAll("svg.icon"));
   const t = document.createElement("template");
   t.innerHTML = sSafeHtml;
+  const rest = document.createDocumentFragment();
+  const first = t.content.children[FIRST_TILES];
+  if (first) {
+    const pieces = Array.from(t.content.childNodes);
+    rest.append(...pieces.slice(pieces.indexOf(first)));
+  }
+  area.replaceChildren(GridPiece(t.content));
+  msHomeAreaShown = sSafeHtml;
+  ShowKnownBadge();
+  if (!rest.firstChild) return;
+  void AfterNextFrame(window).then(() => {
+    // (unless another grid has replaced this one meanwhile)
+    if (msHomeAreaShown !== sSafeHtml) return;
+    area.append(GridPiece(rest));
+    ShowKnownBadge();
+  });
+}
+
+/** Grid markup made ready to show: the server's own images lazy, the app's own taken from the page, plain tiles tappable. */
+function GridPiece(piece: DocumentFragment): DocumentFragment {
   // The server's own images never hold up the page.
-  for (const img of Array.from(t.content.querySelectorAll("img"))) img.loading = "lazy";
+  for (const img of Array.from(piece.querySelectorAll("img"))) img.loading = "lazy";
   // <i data-icon="name"> is one of the app's own tile images, taken from the page (each
   // looked up once: a grid may name the same few many times).
-  const icons = new Map<string, Element | undefined>();
-  for (const el of Array.from(t.content.querySelectorAll("i[data-icon]"))) {
-    const cls = `lucide-${el.getAttribute("data-icon")}`;
-    if (!icons.has(cls))
-      icons.set(
-        cls,
-        mdBuiltInIcons.find((svg) => svg.classList.contains(cls)) ??
-          Array.from(document.querySelectorAll("svg.icon")).find((svg) => svg.classList.contains(cls)),
-      );
-    const icon = icons.get(cls);
+  for (const el of Array.from(piece.querySelectorAll("i[data-icon]"))) {
+    const icon = PageIcon(`lucide-${el.getAttribute("data-icon")}`);
     if (icon) el.replaceWith(icon.cloneNode(true));
   }
   // The server's tiles may be plain elements: they become buttons for the keyboard and screen readers.
-  MarkTappableTargets(t.content);
-  area.replaceChildren(t.content);
-  msHomeAreaShown = sSafeHtml;
-  // A new grid brings its own badge: it shows the count known so far.
+  MarkTappableTargets(piece);
+  return piece;
+}
+
+/** The page's icons by class, each looked up once. */
+const mIcons = new Map<string, Element | undefined>();
+function PageIcon(cls: string): Element | undefined {
+  if (!mIcons.has(cls))
+    mIcons.set(
+      cls,
+      mdBuiltInIcons?.find((svg) => svg.classList.contains(cls)) ??
+        Array.from(document.querySelectorAll("svg.icon")).find((svg) => svg.classList.contains(cls)),
+    );
+  return mIcons.get(cls);
+}
+
+/** A new grid brings its own badge: it shows the count known so far. */
+function ShowKnownBadge(): void {
   const nKnown = CountOf(aaT.store.get(StoreKeys.NotReadPostNumber));
   if (nKnown !== null) ShowHomeBadge(nKnown);
 }

@@ -157,6 +157,34 @@ test.describe("tiles and grid area", () => {
     }
   });
 
+  test("a large grid shows its first screenful in the first frame and the rest in the next, in the server's order", async ({
+    page,
+    open,
+    standin,
+  }) => {
+    const tiles = Array.from(
+      { length: 60 },
+      (_, i) =>
+        `<div class="tile" data-webapp="08App|服務${i + 1}"><i data-icon="wrench"></i><span class="label">服務${i + 1}</span></div>`,
+    );
+    standin.script(AREA, { json: { HomeArea1: tiles.join("\n") } });
+    await open(HOME, "desktop");
+    const shown = page.locator("#HomeArea1 .tile .label");
+    await expect(shown).toHaveCount(60);
+    // kept: drawn from the store, with the page's frames held until the clock moves
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.reload();
+    await expect(shown).toHaveCount(24);
+    await expect(page.locator("#HomeArea1 .tile svg.lucide-wrench")).toHaveCount(24);
+    await page.clock.runFor(100);
+    await expect(shown).toHaveCount(60);
+    expect(await shown.allTextContents()).toEqual(tiles.map((_, i) => `服務${i + 1}`));
+    await expect(page.locator("#HomeArea1 .tile svg.lucide-wrench")).toHaveCount(60);
+    await expect(page.locator('#HomeArea1 [role="button"][tabindex="0"]')).toHaveCount(60);
+    expect(standin.requests(AREA)).toHaveLength(1);
+  });
+
   test("a grid area kept by this version is drawn at once, without loading the sanitiser", async ({
     page,
     open,
