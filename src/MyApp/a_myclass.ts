@@ -23,6 +23,8 @@ import {
 
 /** A selector change this soon after the last accepted one is the second event of one tap. */
 const GUARD_MS = 200;
+/** The rows of the page shown drawn before the first frame (a screenful); the rest come right after it. */
+const FIRST_ROWS = 12;
 
 /** A group of entries under its header. */
 type Group = { header: string; entries: CourseEntry[] };
@@ -34,6 +36,8 @@ interface DayPage {
   groups: Group[];
   /** the groups the page shows, null until it is drawn */
   drawn: Group[] | null;
+  /** where the drawing of the groups stopped, while the page shows only its first rows */
+  resume: { groups: Group[]; g: number; e: number; ul: HTMLUListElement } | null;
   /** the drawn rows and their entries (for the marks of the current class) */
   rows: MarkedRow[];
 }
@@ -166,6 +170,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
     el,
     groups: [],
     drawn: maPages[i]?.drawn ?? null,
+    resume: null,
     rows: maPages[i]?.rows ?? [],
   }));
   if (list.length === 0) moScreen?.loader.SetMain("沒課(或尚未公佈)~~");
@@ -179,39 +184,61 @@ function GetDataSuccess(list: CourseEntry[]): void {
     prev = e;
   }
   maPages = pages;
-  for (let i = 0; i < pages.length; i++) if (i === mnDay - 1 || pages[i]?.drawn !== null) DrawPage(i);
+  for (let i = 0; i < pages.length; i++)
+    if (i === mnDay - 1) DrawPage(i, FIRST_ROWS);
+    else if (pages[i]?.drawn !== null) DrawPage(i);
   // Rows that were already drawn take the captions of the cold list the reply brought.
   if (moScreen?.loader.state.mbColdFromServer) moScreen.power.ShowColdList();
   moScreen?.AfterDrawing();
   void AfterThisFrame().then(DrawAllPages);
 }
 
-/** The pages not drawn yet, once the first frame is out. */
+/** The pages not drawn yet (and the rest of the page shown), once the first frame is out. */
 function DrawAllPages(): void {
   for (let i = 0; i < maPages.length; i++) DrawPage(i);
 }
 
-/** Draws a day page unless it shows its entries already: the groups, or its 沒課~~ row. */
-function DrawPage(nPos: number): void {
+/**
+ * Draws a day page unless it shows its entries already: the groups, or its 沒課~~ row;
+ * with a number of rows, only that many, and the next call goes on where it stopped.
+ */
+function DrawPage(nPos: number, nMaxRows = Number.POSITIVE_INFINITY): void {
   const p = maPages[nPos];
   if (!p || p.drawn === p.groups) return;
-  // A page drawn from an earlier download stays when the new one gives it the same entries.
-  if (p.drawn && JSON.stringify(p.drawn) === JSON.stringify(p.groups)) {
+  let g = 0;
+  let e = 0;
+  let ul: HTMLUListElement | null = null;
+  if (p.resume?.groups === p.groups) ({ g, e, ul } = p.resume);
+  else if (p.drawn && JSON.stringify(p.drawn) === JSON.stringify(p.groups)) {
+    // A page drawn from an earlier download stays when the new one gives it the same entries.
     p.drawn = p.groups;
     return;
+  } else {
+    p.el.replaceChildren();
+    p.rows = [];
   }
-  p.el.replaceChildren();
-  p.rows = [];
-  for (const g of p.groups) {
-    const ul = NewGroup(p.el, g.header);
-    for (const e of g.entries) {
-      const li = BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton);
+  p.resume = null;
+  let n = 0;
+  for (; g < p.groups.length; g++, e = 0, ul = null) {
+    const group = p.groups[g] as Group;
+    ul ??= NewGroup(p.el, group.header);
+    for (; e < group.entries.length; e++) {
+      if (n === nMaxRows) {
+        p.resume = { groups: p.groups, g, e, ul };
+        break;
+      }
+      const entry = group.entries[e] as CourseEntry;
+      const li = BuildEntryRow(aaT, entry, mbStaff, moScreen?.power.BuildPowerButton);
       ul.append(li);
-      p.rows.push({ li, e });
+      p.rows.push({ li, e: entry });
+      n++;
     }
+    if (p.resume) break;
   }
-  if (p.groups.length === 0) NewGroup(p.el, `週${Get_day_of_wk_Text(Number(p.el.dataset.day))}沒課~~`);
-  p.drawn = p.groups;
+  if (!p.resume) {
+    if (p.groups.length === 0) NewGroup(p.el, `週${Get_day_of_wk_Text(Number(p.el.dataset.day))}沒課~~`);
+    p.drawn = p.groups;
+  }
   if (Number(p.el.dataset.day) === new Date().getDay()) moMarker?.Update();
 }
 

@@ -1,6 +1,7 @@
 // The weekly timetable's day pages, and the classroom power buttons of the timetables.
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures.ts";
+import { keptTimetable } from "../support/kept.ts";
 
 const WEEK = "MyApp/a_myclass.html";
 const ALL = "MyApp/a_myclassAll.html";
@@ -133,6 +134,48 @@ test.describe("day pages", () => {
     await expect.poll(() => monday.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
     await expect(page.locator("#fsDays")).toBeInViewport();
     await expect(page.locator(".hint")).toBeInViewport();
+  });
+
+  test("a long day page shows a screenful of rows in the first frame and the rest in the next, in order", async ({
+    page,
+    open,
+    signIn,
+    seedStore,
+  }) => {
+    // 30 courses on Monday, 10 in each of three periods, kept and fresh
+    const course = (i: number) => ({
+      cr_code: `1151M${String(i).padStart(3, "0")}`,
+      day_of_wk: 1,
+      cr_sql_1: 1 + 2 * Math.floor(i / 10),
+      start_time: "08:10",
+      cr_sql_2: 2 + 2 * Math.floor(i / 10),
+      end_time: "10:00",
+      full_name: `課程 ${i + 1}`,
+      rm_code: "E101",
+      week_flag: "",
+      bldg_name: "工程館",
+      IsPower: 0,
+    });
+    const names = Array.from({ length: 30 }, (_, i) => `課程 ${i + 1}`);
+    await page.clock.install({ time: MONDAY });
+    await signIn("T00123", "desktop");
+    await seedStore(
+      keptTimetable(
+        "T00123",
+        "2026/12/21 08:00:00",
+        names.map((_, i) => course(i)),
+      ),
+    );
+    // the page's frames are held until the clock moves
+    await page.clock.pauseAt(new Date(MONDAY.getTime() + 1000));
+    await open(WEEK, "desktop");
+    const monday = page.locator('#divPages .swiper-slide[data-day="1"]');
+    await expect(monday.locator(".course-name")).toHaveCount(12);
+    await expect(monday.locator(".list")).toHaveCount(2);
+    await page.clock.runFor(100);
+    await expect(monday.locator(".course-name")).toHaveText(names);
+    await expect(monday.locator(".list")).toHaveCount(3);
+    await expect(monday.locator(".list > .divider")).toHaveText([/^週一第1節/, /^週一第3節/, /^週一第5節/]);
   });
 
   test("an empty timetable: the status says so and every page has its 沒課~~ row", async ({ page, open, signIn }) => {
