@@ -161,8 +161,9 @@ function NewGroup(page: Element, sHeader: string): HTMLUListElement {
 
 /**
  * Takes the stored list in: its entries go to the pages of their weekdays, grouped as
- * received. The page shown is drawn now, and so is any page drawn before whose entries
- * have changed; the others after the first frame.
+ * received. The page shown is drawn now (a screenful of its rows, when it was not drawn
+ * before), and so is any page drawn before whose entries have changed; the rest after
+ * the first frame.
  */
 function GetDataSuccess(list: CourseEntry[]): void {
   const els = Array.from(document.querySelectorAll<HTMLElement>("#divPages .swiper-slide"));
@@ -184,9 +185,12 @@ function GetDataSuccess(list: CourseEntry[]): void {
     prev = e;
   }
   maPages = pages;
-  for (let i = 0; i < pages.length; i++)
-    if (i === mnDay - 1) DrawPage(i, FIRST_ROWS);
-    else if (pages[i]?.drawn !== null) DrawPage(i);
+  for (let i = 0; i < pages.length; i++) {
+    const bDrawnBefore = pages[i]?.drawn !== null;
+    // (a page shown whole already is never cut back to its first rows)
+    if (i === mnDay - 1) DrawPage(i, bDrawnBefore ? undefined : FIRST_ROWS);
+    else if (bDrawnBefore) DrawPage(i);
+  }
   // Rows that were already drawn take the captions of the cold list the reply brought.
   if (moScreen?.loader.state.mbColdFromServer) moScreen.power.ShowColdList();
   moScreen?.AfterDrawing();
