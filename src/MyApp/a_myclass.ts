@@ -37,7 +37,7 @@ interface DayPage {
   /** the groups the page shows, null until it is drawn */
   drawn: Group[] | null;
   /** where the drawing of the groups stopped, while the page shows only its first rows */
-  resume: { groups: Group[]; g: number; e: number; ul: HTMLUListElement } | null;
+  resume: { groups: Group[]; g: number; e: number; ul: HTMLUListElement | null } | null;
   /** the drawn rows and their entries (for the marks of the current class) */
   rows: MarkedRow[];
 }
@@ -225,12 +225,13 @@ function DrawPage(nPos: number, nMaxRows = Number.POSITIVE_INFINITY): void {
   let n = 0;
   for (; g < p.groups.length; g++, e = 0, ul = null) {
     const group = p.groups[g] as Group;
-    ul ??= NewGroup(p.el, group.header);
     for (; e < group.entries.length; e++) {
       if (n === nMaxRows) {
         p.resume = { groups: p.groups, g, e, ul };
         break;
       }
+      // (a group's header comes with its first row, never alone)
+      ul ??= NewGroup(p.el, group.header);
       const entry = group.entries[e] as CourseEntry;
       const li = BuildEntryRow(aaT, entry, mbStaff, moScreen?.power.BuildPowerButton);
       ul.append(li);

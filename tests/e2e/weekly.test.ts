@@ -136,47 +136,55 @@ test.describe("day pages", () => {
     await expect(page.locator(".hint")).toBeInViewport();
   });
 
-  test("a long day page shows a screenful of rows in the first frame and the rest in the next, in order", async ({
-    page,
-    open,
-    signIn,
-    seedStore,
-  }) => {
-    // 30 courses on Monday, 10 in each of three periods, kept and fresh
-    const course = (i: number) => ({
-      cr_code: `1151M${String(i).padStart(3, "0")}`,
-      day_of_wk: 1,
-      cr_sql_1: 1 + 2 * Math.floor(i / 10),
-      start_time: "08:10",
-      cr_sql_2: 2 + 2 * Math.floor(i / 10),
-      end_time: "10:00",
-      full_name: `課程 ${i + 1}`,
-      rm_code: "E101",
-      week_flag: "",
-      bldg_name: "工程館",
-      IsPower: 0,
+  // 30 courses on Monday in groups of these sizes: the first 12 rows end at a group's end,
+  // or inside a group, which the rest then goes on with
+  for (const [sizes, firstGroups] of [
+    [[6, 6, 18], 2],
+    [[5, 4, 21], 3],
+  ] as const)
+    test(`a long day page (groups of ${sizes.join(", ")}) shows 12 rows in the first frame and the rest in the next, in order`, async ({
+      page,
+      open,
+      signIn,
+      seedStore,
+    }) => {
+      const period = sizes.flatMap((n, g) => Array.from({ length: n }, () => 1 + 2 * g));
+      const names = period.map((_, i) => `課程 ${i + 1}`);
+      const course = (i: number) => ({
+        cr_code: `1151M${String(i).padStart(3, "0")}`,
+        day_of_wk: 1,
+        cr_sql_1: period[i],
+        start_time: "08:10",
+        cr_sql_2: (period[i] ?? 0) + 1,
+        end_time: "10:00",
+        full_name: names[i],
+        rm_code: "E101",
+        week_flag: "",
+        bldg_name: "工程館",
+        IsPower: 0,
+      });
+      await page.clock.install({ time: MONDAY });
+      await signIn("T00123", "desktop");
+      await seedStore(
+        keptTimetable(
+          "T00123",
+          "2026/12/21 08:00:00",
+          names.map((_, i) => course(i)),
+        ),
+      );
+      // the page's frames are held until the clock moves
+      await page.clock.pauseAt(new Date(MONDAY.getTime() + 1000));
+      await open(WEEK, "desktop");
+      const monday = page.locator('#divPages .swiper-slide[data-day="1"]');
+      await expect(monday.locator(".course-name")).toHaveCount(12);
+      await expect(monday.locator(".list")).toHaveCount(firstGroups);
+      await expect(monday.locator(".list > .divider")).toHaveCount(firstGroups);
+      await page.clock.runFor(100);
+      await expect(monday.locator(".course-name")).toHaveText(names);
+      await expect(monday.locator(".list > .divider")).toHaveText([/^週一第1節/, /^週一第3節/, /^週一第5節/]);
+      for (const [g, n] of sizes.entries())
+        await expect(monday.locator(".list").nth(g).locator(".course-name")).toHaveCount(n);
     });
-    const names = Array.from({ length: 30 }, (_, i) => `課程 ${i + 1}`);
-    await page.clock.install({ time: MONDAY });
-    await signIn("T00123", "desktop");
-    await seedStore(
-      keptTimetable(
-        "T00123",
-        "2026/12/21 08:00:00",
-        names.map((_, i) => course(i)),
-      ),
-    );
-    // the page's frames are held until the clock moves
-    await page.clock.pauseAt(new Date(MONDAY.getTime() + 1000));
-    await open(WEEK, "desktop");
-    const monday = page.locator('#divPages .swiper-slide[data-day="1"]');
-    await expect(monday.locator(".course-name")).toHaveCount(12);
-    await expect(monday.locator(".list")).toHaveCount(2);
-    await page.clock.runFor(100);
-    await expect(monday.locator(".course-name")).toHaveText(names);
-    await expect(monday.locator(".list")).toHaveCount(3);
-    await expect(monday.locator(".list > .divider")).toHaveText([/^週一第1節/, /^週一第3節/, /^週一第5節/]);
-  });
 
   test("an empty timetable: the status says so and every page has its 沒課~~ row", async ({ page, open, signIn }) => {
     await page.clock.install({ time: MONDAY });
