@@ -120,4 +120,24 @@ describe("the switching window", () => {
     c.ShowColdList();
     expect([on.textContent, off.textContent]).toEqual(["打開空調電源", "關閉空調電源"]);
   });
+
+  test("a button drawn after a poll takes the poll's caption, until a newer cold list comes", async () => {
+    vi.setSystemTime(monday(12, 40));
+    let sCold = ",E301,";
+    const k = kit();
+    vi.mocked(k.CallServer).mockResolvedValue({
+      kind: "ok",
+      reply: { ColdList: "E302", NotColdList: "E301" },
+    } as never);
+    const c = PowerControl(k, { sUserID: "T00123", coldList: () => sCold });
+    await c.GetPowerClassroomStatus();
+    const later = () => [
+      c.BuildPowerButton(entry({ rm_code: "E301" })),
+      c.BuildPowerButton(entry({ rm_code: "E302" })),
+    ];
+    expect(later().map((b) => b.textContent)).toEqual(["打開空調電源", "關閉空調電源"]);
+    sCold = ",E301,";
+    c.ShowColdList();
+    expect(later().map((b) => b.textContent)).toEqual(["關閉空調電源", "打開空調電源"]);
+  });
 });

@@ -84,6 +84,8 @@ function dataOf(btn: HTMLElement): PowerButtonData {
 export function PowerControl(aaT: PowerKit, opts: { sUserID: string; coldList: () => string; doc?: Document }) {
   const doc = opts.doc ?? document;
   let mnPollTimer: ReturnType<typeof setInterval> | undefined;
+  /** The captions of the last poll by room, for buttons drawn after it; emptied by a newer cold list. */
+  const mPolled = new Map<string, string>();
 
   const buttons = () => Array.from(doc.querySelectorAll<HTMLButtonElement>("button.power-btn"));
   const setGrey = (btn: Element | null | undefined, bGrey: boolean) => btn?.classList.toggle("grey", bGrey);
@@ -138,7 +140,8 @@ export function PowerControl(aaT: PowerKit, opts: { sUserID: string; coldList: (
     btn.dataset.room = data.room;
     const reason = CheckPowerStatus(data.day, data.start, data.end, data.id, data.first, data.last);
     setGrey(btn, reason !== "");
-    btn.textContent = opts.coldList().includes(`,${data.room},`) ? POWER_OFF_TEXT : POWER_ON_TEXT;
+    btn.textContent =
+      mPolled.get(data.room) ?? (opts.coldList().includes(`,${data.room},`) ? POWER_OFF_TEXT : POWER_ON_TEXT);
     return btn;
   }
 
@@ -192,6 +195,7 @@ export function PowerControl(aaT: PowerKit, opts: { sUserID: string; coldList: (
     const r = await aaT.CallServer(Endpoints.PowerClassroomStatus, {});
     const rooms = (v: string) => v.split(",").filter((x) => x !== "");
     const set = (room: string, text: string) => {
+      mPolled.set(room, text);
       for (const b of buttons()) if (b.dataset.room === room && b.textContent !== text) b.textContent = text;
     };
     match(r, {
@@ -206,6 +210,7 @@ export function PowerControl(aaT: PowerKit, opts: { sUserID: string; coldList: (
 
   /** Sets the captions of the buttons drawn to the screen's cold list (after a reply brought a new one). */
   function ShowColdList(): void {
+    mPolled.clear();
     for (const b of buttons()) {
       const text = opts.coldList().includes(`,${b.dataset.room},`) ? POWER_OFF_TEXT : POWER_ON_TEXT;
       if (b.textContent !== text) b.textContent = text;
