@@ -47,6 +47,15 @@ describe("whether a copy is kept, and reading it", () => {
       false,
     ],
     [
+      "the account's copy without its year",
+      () => {
+        copy.Write("T00123", { list: [COURSE], setyear: "115" });
+        localStorage.removeItem(StoreKeys.MyClassSetYear);
+      },
+      false,
+      false,
+    ],
+    [
       "the account's copy, damaged",
       () => {
         copy.Write("T00123", { list: [COURSE], setyear: "115" });

@@ -59,12 +59,13 @@ export function KeptCopy<S extends v.GenericSchema>(deps: { store: KeyValueStore
     return when !== null && now - when.getTime() < spec.freshMs;
   }
 
-  /** Whether a copy of the account is kept, without reading it. */
+  /** Whether a copy of the account is kept, with the keys it is read by, without reading the list itself. */
   function IsKept(sUserID: string): boolean {
     return (
       !!sUserID &&
       store.get(k.owner) === sUserID &&
       !!store.get(k.time) &&
+      (!k.year || store.get(k.year) !== null) &&
       store.get(localKeys(spec.name).value) !== null
     );
   }
