@@ -102,6 +102,8 @@ async function Sanitised(sHtml: string): Promise<string> {
 
 /** The grid's first pieces (its tiles, as servers send them) that are drawn before the first frame: a screenful. */
 const FIRST_TILES = 24;
+/** How many grids have been put in the grid area, to tell whether the one of a later step is still shown. */
+let mnGridDrawings = 0;
 
 /**
  * Puts sanitised grid markup in the grid area, unless it already shows it. A large grid
@@ -123,11 +125,12 @@ function ShowHomeArea(sSafeHtml: string): void {
   }
   area.replaceChildren(GridPiece(t.content));
   msHomeAreaShown = sSafeHtml;
+  const nDrawing = ++mnGridDrawings;
   ShowKnownBadge();
   if (!rest.firstChild) return;
   void AfterNextFrame(window).then(() => {
-    // (unless another grid has replaced this one meanwhile)
-    if (msHomeAreaShown !== sSafeHtml) return;
+    // (unless another grid has been drawn meanwhile)
+    if (nDrawing !== mnGridDrawings) return;
     area.append(GridPiece(rest));
     ShowKnownBadge();
   });
