@@ -251,7 +251,7 @@ export class SimShell {
     try {
       await this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.backButton());
     } catch (e) {
-      if (!/Execution context was destroyed|navigat/i.test(String(e))) throw e;
+      if (!/Execution context was destroyed/.test(String(e))) throw e;
     }
   }
   /** fires a push event: "registration", "notification" or "error" */
