@@ -9,6 +9,7 @@
 // the field is applied (an earlier date's late reply is dropped).
 import { aaT } from "../core/aaT";
 import { type CourseEntry, CourseListSchema, Endpoints, type RosterEntry, RosterListSchema } from "../core/endpoints";
+import { ClassTimeText, Get_day_of_wk_Text } from "../core/format";
 import { KeptCopy, NOT_KEPT_TEXT } from "../core/keptCopy";
 import { PushRegister } from "../core/push";
 import { match } from "../core/request";
@@ -17,13 +18,7 @@ import type { StatusLine } from "../core/toolkit";
 import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
 import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./rollcall/absenceList";
 import { CloseDatePicker, OpenDatePicker } from "./rollcall/datePicker";
-import {
-  CheckChosenDate,
-  DayDifference,
-  FirstFieldDate,
-  Get_day_of_wk_Text,
-  IsDayAvailable,
-} from "./rollcall/dateRule";
+import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./rollcall/dateRule";
 import {
   BuildRosterRows,
   DEFAULT_KIND,
@@ -157,8 +152,7 @@ function ReadMainData(): void {
     return;
   }
   moPeriods = { first: e.cr_sql_1, last: Number(e.cr_sql_2) };
-  $("divClassTime").textContent =
-    `週${Get_day_of_wk_Text(e.day_of_wk)}第${e.cr_sql_1}節 ${e.start_time} ~ 第${e.cr_sql_2}節 ${e.end_time}`;
+  $("divClassTime").textContent = ClassTimeText(e);
   const course = $("divCourse");
   course.replaceChildren(e.full_name, document.createElement("br"), `${e.week_flag}${e.rm_code} ${e.bldg_name}`);
 }
@@ -239,7 +233,7 @@ async function CallWebServer(): Promise<void> {
 function ShowLocalData(): void {
   const owner = aaT.store.get(StoreKeys.MyClassStudsUserID);
   const updateTime = aaT.store.get(StoreKeys.MyClassStudsUpdateTime);
-  const copy = owner === msUserID ? moCopy.Read(msUserID) : null;
+  const copy = moCopy.Read(msUserID);
   if (!copy) {
     if (owner === msUserID && !updateTime) return;
     Busy.hide();

@@ -10,16 +10,11 @@
 import type Swiper from "swiper";
 import { aaT } from "../core/aaT";
 import { AfterNextFrame } from "../core/basics";
+import { ClassTimeText, Get_day_of_wk_Text } from "../core/format";
 import { PushRegister } from "../core/push";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
 import { ClassMarker, type MarkedRow } from "./timetable/classMark";
-import {
-  BuildEntryRow,
-  type CourseEntry,
-  Get_day_of_wk_Text,
-  GroupHeaderText,
-  StartTimetable,
-} from "./timetable/timetable";
+import { BuildEntryRow, type CourseEntry, StartTimetable } from "./timetable/timetable";
 
 /** A selector change this soon after the last accepted one is the second event of one tap. */
 const GUARD_MS = 200;
@@ -180,7 +175,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
     const page = pages[pageOf(Number(e.day_of_wk))];
     if (!page) continue;
     if (!prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1)
-      page.groups.push({ header: GroupHeaderText(e), entries: [] });
+      page.groups.push({ header: ClassTimeText(e), entries: [] });
     page.groups.at(-1)?.entries.push(e);
     prev = e;
   }

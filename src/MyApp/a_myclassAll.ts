@@ -1,10 +1,11 @@
 // The semester timetable: the whole week of the term on one list, in the order the
 // server sends the entries, grouped by weekday and first period.
 import { aaT } from "../core/aaT";
+import { ClassTimeText } from "../core/format";
 import { PushRegister } from "../core/push";
 import { StoreKeys } from "../core/storeKeys";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
-import { BuildEntryRow, type CourseEntry, GroupHeaderText, StartTimetable } from "./timetable/timetable";
+import { BuildEntryRow, type CourseEntry, StartTimetable } from "./timetable/timetable";
 
 let mbStaff = false;
 let moScreen: ReturnType<typeof StartTimetable> = null;
@@ -63,7 +64,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
       group.className = "list";
       const head = document.createElement("li");
       head.className = "divider";
-      head.textContent = GroupHeaderText(e);
+      head.textContent = ClassTimeText(e);
       group.append(head);
       area.append(group);
     }

@@ -6,11 +6,6 @@ import { FormatDate } from "../../core/format";
 /** How many days back the calendar offers: today and the seven days before it. */
 export const WINDOW_DAYS = 7;
 
-/** The day name of a weekday (0 Sunday … 6 Saturday): 日, 一, …, 六. */
-export function Get_day_of_wk_Text(nDay: number): string {
-  return "日一二三四五六"[nDay] ?? "";
-}
-
 /** The local calendar day of a time, as a day number (days since the epoch, ignoring the zone). */
 function DayNumber(d: Date): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);

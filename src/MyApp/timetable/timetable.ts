@@ -35,16 +35,6 @@ export function TimetableCopy(aaT: Toolkit) {
   });
 }
 
-/** The day name of a day_of_wk: 日, 一, ..., 六. */
-export function Get_day_of_wk_Text(nDay: number): string {
-  return "日一二三四五六"[nDay] ?? "";
-}
-
-/** The header of a group: 週三第3節 10:10 ~ 第4節 12:00. */
-export function GroupHeaderText(e: CourseEntry): string {
-  return `週${Get_day_of_wk_Text(e.day_of_wk)}第${e.cr_sql_1}節 ${e.start_time} ~ 第${e.cr_sql_2}節 ${e.end_time}`;
-}
-
 /**
  * A course entry's row: its link (roll call for staff, attendance for students) with
  * name, room and building; for staff in an equipped room the power button stands
