@@ -60,8 +60,10 @@ const mdCopied = new Map<string, string>();
 const mdGone = new Set<string>();
 /** The composer of the send tab, once its code has been asked for. */
 let moComposer: Promise<Composer> | null = null;
-/** Settles once the board has shown its kept notes (and a frame has been painted). */
+/** Settles once the board has shown its kept notes, the older ones too (and a frame has been painted). */
 let mpDrawn: Promise<unknown> = Promise.resolve();
+/** Settles once the last drawing's older cards are in and a frame has shown them. */
+let mpLaterDrawn: Promise<unknown> = Promise.resolve();
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const cards = () => Array.from($("divPosts").querySelectorAll<HTMLElement>(".post-card:not(.dropped)"));
@@ -103,9 +105,10 @@ function SetIni(): void {
     })
     .finally(done);
   ArmRefresh();
-  mpDrawn = pass.then(AfterFrame);
+  mpDrawn = pass.then(AfterFrame).then(() => mpLaterDrawn);
   // The composer is not needed for the board's first view: its code comes when the send
-  // tab is first shown or a note is answered, or once the browser is idle after the notes.
+  // tab is first shown or a note is answered, or once the browser is idle after the notes
+  // (all of them: the idle moment between the newest cards and the older ones is not it).
   void mpDrawn.then(() => WhenIdle(StartSendTab));
 
   for (const b of document.querySelectorAll<HTMLButtonElement>("#navTabs button"))
@@ -203,14 +206,15 @@ function Draw(all: NoteRecord[], sUpdateTime: string): void {
   AddCards(missing.filter((r) => r.PostID >= nFirst));
   ShowMessage(BoardTexts.shown);
   if (later.length > 0) {
-    void AfterFrame()
+    mpLaterDrawn = AfterFrame()
       .then(() => new Promise((ok) => setTimeout(ok)))
       .then(() => {
         for (const r of later) mdLaterCards.delete(r.PostID);
         const drawn = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
         AddCards(later.filter((r) => !drawn.has(String(r.PostID))));
         aaT.rareFontFlush();
-      });
+      })
+      .then(AfterFrame);
   }
   aaT.rareFontFlush();
   SetPostIsReadWait();
