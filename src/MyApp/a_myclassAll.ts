@@ -1,14 +1,20 @@
 // The semester timetable: the whole week of the term on one list, in the order the
 // server sends the entries, grouped by weekday and first period.
 import { aaT } from "../core/aaT";
+import { AfterNextFrame } from "../core/basics";
 import { ClassTimeText } from "../core/format";
 import { PushRegister } from "../core/push";
 import { StoreKeys } from "../core/storeKeys";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
 import { BuildEntryRow, type CourseEntry, StartTimetable } from "./timetable/timetable";
 
+/** The rows drawn before the first frame (a screenful); the rest come right after it. */
+const FIRST_ROWS = 12;
+
 let mbStaff = false;
 let moScreen: ReturnType<typeof StartTimetable> = null;
+/** How many lists have been drawn, to tell whether the rest of one is still wanted. */
+let mnDrawings = 0;
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
@@ -42,10 +48,14 @@ function ShowPowerHelp(): void {
     .then((m) => m.ShowServerMarkup(area, sHelp, aaT));
 }
 
-/** Draws the stored list: one group per weekday and first period, in the order received. */
+/**
+ * Draws the stored list: one group per weekday and first period, in the order received.
+ * A screenful of its rows is drawn now, the rest once that is on the screen.
+ */
 function GetDataSuccess(list: CourseEntry[]): void {
   const area = document.getElementById("divList") as HTMLElement;
   area.replaceChildren();
+  const nDrawing = ++mnDrawings;
   if (list.length === 0) {
     const ul = document.createElement("ul");
     ul.className = "list";
@@ -56,9 +66,24 @@ function GetDataSuccess(list: CourseEntry[]): void {
     area.append(ul);
     return;
   }
-  let group: HTMLUListElement | null = null;
-  let prev: CourseEntry | null = null;
-  for (const e of list) {
+  DrawRows(area, list, 0, FIRST_ROWS);
+  moScreen?.AfterDrawing();
+  if (list.length <= FIRST_ROWS) return;
+  void aaT
+    .PageLoaded()
+    .then(() => AfterNextFrame(window))
+    .then(() => {
+      // (unless another list has been drawn meanwhile)
+      if (nDrawing === mnDrawings) DrawRows(area, list, FIRST_ROWS, list.length);
+    });
+}
+
+/** Draws the rows from nFrom up to nTo; a row of the last group drawn goes on in it. */
+function DrawRows(area: HTMLElement, list: CourseEntry[], nFrom: number, nTo: number): void {
+  let group = area.lastElementChild as HTMLUListElement | null;
+  for (let i = nFrom; i < Math.min(nTo, list.length); i++) {
+    const e = list[i] as CourseEntry;
+    const prev = list[i - 1];
     if (!group || !prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1) {
       group = document.createElement("ul");
       group.className = "list";
@@ -69,11 +94,9 @@ function GetDataSuccess(list: CourseEntry[]): void {
       area.append(group);
     }
     group.append(BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton));
-    prev = e;
   }
   // The note is shown once a power button is drawn.
   if (area.querySelector(".power-btn")) (document.getElementById("divPowerHelp") as HTMLElement).hidden = false;
-  moScreen?.AfterDrawing();
 }
 
 WireHeaderBar();

@@ -137,54 +137,58 @@ test.describe("day pages", () => {
   });
 
   // 30 courses on Monday in groups of these sizes: the first 12 rows end at a group's end,
-  // or inside a group, which the rest then goes on with
-  for (const [sizes, firstGroups] of [
-    [[6, 6, 18], 2],
-    [[5, 4, 21], 3],
+  // or inside a group, which the rest then goes on with; the same on the semester's list
+  for (const [screen, area, what] of [
+    [WEEK, '#divPages .swiper-slide[data-day="1"]', "a long day page"],
+    [ALL, "#divList", "a long semester list"],
   ] as const)
-    test(`a long day page (groups of ${sizes.join(", ")}) shows 12 rows in the first frame and the rest in the next, in order`, async ({
-      page,
-      open,
-      signIn,
-      seedStore,
-    }) => {
-      const period = sizes.flatMap((n, g) => Array.from({ length: n }, () => 1 + 2 * g));
-      const names = period.map((_, i) => `課程 ${i + 1}`);
-      const course = (i: number) => ({
-        cr_code: `1151M${String(i).padStart(3, "0")}`,
-        day_of_wk: 1,
-        cr_sql_1: period[i],
-        start_time: "08:10",
-        cr_sql_2: (period[i] ?? 0) + 1,
-        end_time: "10:00",
-        full_name: names[i],
-        rm_code: "E101",
-        week_flag: "",
-        bldg_name: "工程館",
-        IsPower: 0,
+    for (const [sizes, firstGroups] of [
+      [[6, 6, 18], 2],
+      [[5, 4, 21], 3],
+    ] as const)
+      test(`${what} (groups of ${sizes.join(", ")}) shows 12 rows in the first frame and the rest in the next, in order`, async ({
+        page,
+        open,
+        signIn,
+        seedStore,
+      }) => {
+        const period = sizes.flatMap((n, g) => Array.from({ length: n }, () => 1 + 2 * g));
+        const names = period.map((_, i) => `課程 ${i + 1}`);
+        const course = (i: number) => ({
+          cr_code: `1151M${String(i).padStart(3, "0")}`,
+          day_of_wk: 1,
+          cr_sql_1: period[i],
+          start_time: "08:10",
+          cr_sql_2: (period[i] ?? 0) + 1,
+          end_time: "10:00",
+          full_name: names[i],
+          rm_code: "E101",
+          week_flag: "",
+          bldg_name: "工程館",
+          IsPower: 0,
+        });
+        await page.clock.install({ time: MONDAY });
+        await signIn("T00123", "desktop");
+        await seedStore(
+          keptTimetable(
+            "T00123",
+            "2026/12/21 08:00:00",
+            names.map((_, i) => course(i)),
+          ),
+        );
+        // the page's frames are held until the clock moves
+        await page.clock.pauseAt(new Date(MONDAY.getTime() + 1000));
+        await open(screen, "desktop");
+        const monday = page.locator(area);
+        await expect(monday.locator(".course-name")).toHaveCount(12);
+        await expect(monday.locator(".list")).toHaveCount(firstGroups);
+        await expect(monday.locator(".list > .divider")).toHaveCount(firstGroups);
+        await page.clock.runFor(100);
+        await expect(monday.locator(".course-name")).toHaveText(names);
+        await expect(monday.locator(".list > .divider")).toHaveText([/^週一第1節/, /^週一第3節/, /^週一第5節/]);
+        for (const [g, n] of sizes.entries())
+          await expect(monday.locator(".list").nth(g).locator(".course-name")).toHaveCount(n);
       });
-      await page.clock.install({ time: MONDAY });
-      await signIn("T00123", "desktop");
-      await seedStore(
-        keptTimetable(
-          "T00123",
-          "2026/12/21 08:00:00",
-          names.map((_, i) => course(i)),
-        ),
-      );
-      // the page's frames are held until the clock moves
-      await page.clock.pauseAt(new Date(MONDAY.getTime() + 1000));
-      await open(WEEK, "desktop");
-      const monday = page.locator('#divPages .swiper-slide[data-day="1"]');
-      await expect(monday.locator(".course-name")).toHaveCount(12);
-      await expect(monday.locator(".list")).toHaveCount(firstGroups);
-      await expect(monday.locator(".list > .divider")).toHaveCount(firstGroups);
-      await page.clock.runFor(100);
-      await expect(monday.locator(".course-name")).toHaveText(names);
-      await expect(monday.locator(".list > .divider")).toHaveText([/^週一第1節/, /^週一第3節/, /^週一第5節/]);
-      for (const [g, n] of sizes.entries())
-        await expect(monday.locator(".list").nth(g).locator(".course-name")).toHaveCount(n);
-    });
 
   test("an empty timetable: the status says so and every page has its 沒課~~ row", async ({ page, open, signIn }) => {
     await page.clock.install({ time: MONDAY });
