@@ -11,6 +11,26 @@ const root = resolve(import.meta.dirname, "src");
 /** Shared modules that screens import only when needed: they keep chunks of their own. */
 const LAZY = /\/src\/(core\/(noteStore|noteSync)|ui\/(pushPopup|serverMarkup))\.ts$/;
 
+/**
+ * The helper that loads a dynamic import's style sheets and modules asks the browser at
+ * start whether it knows module preloads, which costs every page's start a few
+ * milliseconds on a cold phone. Every web view the app runs in knows them (one that did
+ * not would only fetch the modules when they are imported), so the answer is written in.
+ * A helper that no longer holds the question fails the build, rather than keep it.
+ */
+function knownModulePreload() {
+  const ASKED = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[^}]*\}\)\(\)/;
+  return {
+    name: "tarvo-known-modulepreload",
+    apply: "build" as const,
+    transform(code: string, id: string) {
+      if (id !== "\0vite/preload-helper.js") return null;
+      if (!ASKED.test(code)) throw new Error("the preload helper no longer asks for module preloads as expected");
+      return { code: code.replace(ASKED, '"modulepreload"'), map: null };
+    },
+  };
+}
+
 // Every .html under src/ is a page of the app: the entry page, the screens under
 // MyApp/ and the viewers under web/.
 function pages(dir: string): Record<string, string> {
@@ -38,7 +58,12 @@ export default defineConfig(() => {
     define: { __TARVO_SETTINGS__: JSON.stringify(settings) },
     // Every page carries the content security policy of the build's settings; a build for
     // the phone shell (TARVO_SHELL=1, made by scripts/shell.ts) loads the shell's cordova.js too.
-    plugins: [pageTransforms(settings), pageSecurity(settings, process.env.TARVO_SHELL === "1"), thirdPartyNotices()],
+    plugins: [
+      pageTransforms(settings),
+      pageSecurity(settings, process.env.TARVO_SHELL === "1"),
+      thirdPartyNotices(),
+      knownModulePreload(),
+    ],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),
       emptyOutDir: true,
