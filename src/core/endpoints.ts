@@ -116,21 +116,22 @@ export const NoteItemSchema = v.looseObject({
 });
 
 /** The reply of a note synchronisation: Posts is a list of notes, or anything that is no list (then it brought none). */
-const GetPOSTDatasReply = Reply(
-  v.looseObject({
-    NotReadPost: v.optional(v.unknown()),
-    MinNotReadPostID: v.optional(v.unknown()),
-    Posts: v.optional(
-      v.union([
-        v.array(NoteItemSchema),
-        v.pipe(
-          v.unknown(),
-          v.check((x) => !Array.isArray(x)),
-        ),
-      ]),
-    ),
-  }),
-);
+const GetPOSTDatasReply = () =>
+  Reply(
+    v.looseObject({
+      NotReadPost: v.optional(v.unknown()),
+      MinNotReadPostID: v.optional(v.unknown()),
+      Posts: v.optional(
+        v.union([
+          v.array(NoteItemSchema),
+          v.pipe(
+            v.unknown(),
+            v.check((x) => !Array.isArray(x)),
+          ),
+        ]),
+      ),
+    }),
+  );
 
 /**
  * The members of a list of receivers, suggestions or frequent contacts: items
@@ -154,31 +155,33 @@ export const MemberListSchema = v.pipe(
 export const MAX_HOME_AREA = 200_000;
 
 /** Reply of the timetable request. */
-const MyClassReply = Reply(
-  v.object({
-    setyear: OptionalText,
-    setterm: OptionalText,
-    IsOld: OptionalText,
-    Datas: CourseListSchema,
-    ColdList: OptionalText,
-    PowerHelp: OptionalText,
-  }),
-);
+const MyClassReply = () =>
+  Reply(
+    v.object({
+      setyear: OptionalText,
+      setterm: OptionalText,
+      IsOld: OptionalText,
+      Datas: CourseListSchema,
+      ColdList: OptionalText,
+      PowerHelp: OptionalText,
+    }),
+  );
 
 /** Reply of the grades request. */
-const MyScoreReply = Reply(
-  v.object({
-    setyear: OptionalText,
-    setterm: OptionalText,
-    IsOld: OptionalText,
-    Datas: ScoreListSchema,
-  }),
-);
+const MyScoreReply = () =>
+  Reply(
+    v.object({
+      setyear: OptionalText,
+      setterm: OptionalText,
+      IsOld: OptionalText,
+      Datas: ScoreListSchema,
+    }),
+  );
 
 /** Any JSON value: the probe only needs a reply that reads as JSON. */
 const AnyJson = v.unknown();
 /** A reply that confirms by carrying no Mess. */
-const Confirmation = Reply(v.looseObject({}));
+const Confirmation = () => Reply(v.looseObject({}));
 
 /** Where an endpoint lives. */
 export type ServerName = "webApp" | "mobile";
@@ -203,12 +206,32 @@ export interface Endpoint<
   query?: readonly string[];
 }
 
+/**
+ * A call to the web-application server. Its reply's shape is built at its first use, so
+ * that a screen's start builds only the shapes of the calls it makes.
+ */
 const post = <S extends v.GenericSchema, const F extends readonly string[]>(
   path: string,
   timeoutSec: number,
   fields: F,
-  reply: S,
-): Endpoint<S, F> => ({ server: "webApp", path, method: "POST", timeoutSec, fields, reply, body: "json" });
+  reply: () => S,
+  query?: readonly string[],
+): Endpoint<S, F> => {
+  let shape: S | undefined;
+  return {
+    server: "webApp",
+    path,
+    method: "POST",
+    timeoutSec,
+    fields,
+    body: "json",
+    get reply() {
+      shape ??= reply();
+      return shape;
+    },
+    ...(query ? { query } : {}),
+  };
+};
 
 const ID = ["AppKey", "UserID", "Uuid"] as const;
 
@@ -228,14 +251,14 @@ export const Endpoints = {
     60,
     ["TryUserID", "TryPwd", "DeviceUUID", "DevicePlatform", "DeviceVersion", "ver"],
     // A reply without a key or an account signs nobody in.
-    Reply(v.object({ MyAppKey: RequiredText, EmpStudID: RequiredText, UserName: OptionalText })),
+    () => Reply(v.object({ MyAppKey: RequiredText, EmpStudID: RequiredText, UserName: OptionalText })),
   ),
   GetHomeArea: post(
     "/WebApp/S/08App/GetHomeArea.aspx",
     60,
     [...ID, "ver", "Mode"],
     // A missing or empty grid area is the empty text.
-    Reply(v.object({ HomeArea1: v.pipe(OptionalText, v.maxLength(MAX_HOME_AREA)) })),
+    () => Reply(v.object({ HomeArea1: v.pipe(OptionalText, v.maxLength(MAX_HOME_AREA)) })),
   ),
   PushUnregister: post("/WebApp/S/03Push/PushUnregister.aspx", 60, ID, Confirmation),
   PushRegister: post(
@@ -275,39 +298,32 @@ export const Endpoints = {
     [...ID, "DelPosts", "RestorePosts", "IsReadMaxPostID", "ver"],
     Confirmation,
   ),
-  BlockSomeone: post(
-    "/WebApp/S/03Push/BlockSomeone.aspx",
-    20,
-    [...ID, "BeBlockEmpStudID", "Source", "ver"],
+  BlockSomeone: post("/WebApp/S/03Push/BlockSomeone.aspx", 20, [...ID, "BeBlockEmpStudID", "Source", "ver"], () =>
     Reply(v.object({ OkMess: v.optional(v.unknown()) })),
   ),
   MyClass: post("/WebApp/S/06EAS/MyClass.aspx", 60, [...ID, "ver"], MyClassReply),
-  PowerSwitch: post(
-    "/WebApp/S/06EAS/PowerSwitch.aspx",
-    30,
-    [...ID, "ver", "PowerKey", "sText"],
+  PowerSwitch: post("/WebApp/S/06EAS/PowerSwitch.aspx", 30, [...ID, "ver", "PowerKey", "sText"], () =>
     Reply(v.object({ OkMess: OptionalText, NewText: OptionalText })),
   ),
-  PowerClassroomStatus: post(
-    "/WebApp/S/06EAS/PowerClassroomStatus.aspx",
-    30,
-    ["ver"],
+  PowerClassroomStatus: post("/WebApp/S/06EAS/PowerClassroomStatus.aspx", 30, ["ver"], () =>
     Reply(v.object({ ColdList: OptionalText, NotColdList: OptionalText })),
   ),
   MyScore: post("/WebApp/S/06EAS/MyScore.aspx", 30, [...ID, "ver"], MyScoreReply),
-  MyAbsent: post(
-    "/WebApp/S/06EAS/MyAbsent.aspx",
-    30,
-    [...ID, "ver", "SetYear", "SetTerm"],
+  MyAbsent: post("/WebApp/S/06EAS/MyAbsent.aspx", 30, [...ID, "ver", "SetYear", "SetTerm"], () =>
     v.array(AbsenceRecordSchema),
   ),
-  MyClassStuds: post("/WebApp/S/06EAS/MyClassStuds.aspx", 30, [...ID, "ver", "SetYear", "SetTerm"], RosterListSchema),
+  MyClassStuds: post(
+    "/WebApp/S/06EAS/MyClassStuds.aspx",
+    30,
+    [...ID, "ver", "SetYear", "SetTerm"],
+    () => RosterListSchema,
+  ),
   // The absences already recorded for a class and date: a read-only notice and the list.
   AbsenceRead: post(
     "/WebApp/S/06EAS/Absence.aspx",
     50,
     [...ID, "cr_code", "abt_date", "GetDataMode", "SetYear", "SetTerm"],
-    Reply(v.object({ ReadOnlyMess: v.nullish(Text), Data: OptionalText })),
+    () => Reply(v.object({ ReadOnlyMess: v.nullish(Text), Data: OptionalText })),
   ),
   // The roll call sent: the same address in its other mode. Its outcome is always the
   // Mess text (a success begins with "OK!"), so a reply without one counts as no reply.
@@ -315,26 +331,26 @@ export const Endpoints = {
     "/WebApp/S/06EAS/Absence.aspx",
     20,
     [...ID, "cr_code", "abt_date", "ListDatas", "SetYear", "SetTerm"],
-    Reply(v.object({ Mess: RequiredText })),
+    () => Reply(v.object({ Mess: RequiredText })),
   ),
   // The frequent contacts: the stand-in, as the server, asks for the session too.
   GetMyContacts: post(
     "/WebApp/S/03Push/GetMyContacts.aspx",
     15,
     ["EmpStudID", "Uuid", "ver", "AppKey", "UserID"],
-    MemberListSchema,
+    () => MemberListSchema,
   ),
   // Suggestions for the receivers input: the typed keyword travels as q.
   // The account and the device in the address, as the server takes them; the keyword
   // (and the session, which the address never carries) in the body.
-  GetReceivers: {
-    ...post("/WebApp/S/03Push/GetReceivers.aspx", 15, ["EmpStudID", "Uuid", "AppKey", "UserID", "q"], MemberListSchema),
-    query: ["EmpStudID", "Uuid"],
-  },
-  SendPost: post(
-    "/WebApp/S/03Push/SendPost.aspx",
+  GetReceivers: post(
+    "/WebApp/S/03Push/GetReceivers.aspx",
     15,
-    [...ID, "Datas", "ver"],
+    ["EmpStudID", "Uuid", "AppKey", "UserID", "q"],
+    () => MemberListSchema,
+    ["EmpStudID", "Uuid"],
+  ),
+  SendPost: post("/WebApp/S/03Push/SendPost.aspx", 15, [...ID, "Datas", "ver"], () =>
     Reply(v.looseObject({ OkMess: OptionalText })),
   ),
   PhotoData: {
