@@ -43,7 +43,7 @@ const SCROLL_TOP_MS = 300;
 /** The kept roster of all the teacher's classes. */
 const moCopy = KeptCopy(aaT, {
   name: "ClassStuds",
-  schema: RosterListSchema,
+  schema: RosterListSchema(),
   keys: { owner: StoreKeys.MyClassStudsUserID, time: StoreKeys.MyClassStudsUpdateTime },
   freshMs: FRESH_MS,
 });
@@ -145,7 +145,7 @@ function SetIni2(): void {
 
 /** Fills the class header from the kept timetable's entry of this course and weekday. */
 function ReadMainData(): void {
-  const list = aaT.kept.ReadLocal("MyClass", CourseListSchema);
+  const list = aaT.kept.ReadLocal("MyClass", CourseListSchema());
   const e = list?.find((x: CourseEntry) => x.cr_code === msCrCode && Number(x.day_of_wk) === mnDay);
   if (!e) {
     aaT.alert("缺少課程資料!");

@@ -19,7 +19,7 @@ const FIRST_SHOW_MS = 500;
 /** The kept grades and their keys. */
 const moCopy = KeptCopy(aaT, {
   name: "MyScore",
-  schema: ScoreListSchema,
+  schema: ScoreListSchema(),
   keys: {
     owner: StoreKeys.MyScoreUserID,
     time: StoreKeys.MyScoreUpdateTime,

@@ -71,7 +71,7 @@ function ShowStoredList(): void {
   } catch {
     return;
   }
-  const r = v.safeParse(PhotoListSchema, stored);
+  const r = v.safeParse(PhotoListSchema(), stored);
   if (r.success && r.output.length) ShowList(r.output);
 }
 

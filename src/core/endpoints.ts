@@ -6,10 +6,22 @@
 // text; fields that no screen reads are not checked and not passed on.
 import * as v from "valibot";
 
+/**
+ * A shape built at its first use, then kept: a screen's start builds only the shapes of
+ * the replies and kept copies it reads.
+ */
+const lazy = <S>(make: () => S): (() => S) => {
+  let shape: S | undefined;
+  return () => {
+    shape ??= make();
+    return shape;
+  };
+};
+
 /** A text the server may also send as a number: read as text. */
-const Text = v.pipe(v.union([v.string(), v.number()]), v.transform(String));
+const Text = lazy(() => v.pipe(v.union([v.string(), v.number()]), v.transform(String)));
 /** A text that may be missing or null: read as "". */
-const OptionalText = v.pipe(v.nullish(v.union([v.string(), v.number()]), ""), v.transform(String));
+const OptionalText = lazy(() => v.pipe(v.nullish(v.union([v.string(), v.number()]), ""), v.transform(String)));
 /** A reply object (a list is none: the library would take one for an object without required fields). */
 const Reply = <S extends v.GenericSchema>(schema: S) =>
   v.pipe(
@@ -19,12 +31,11 @@ const Reply = <S extends v.GenericSchema>(schema: S) =>
   );
 
 /** A non-empty text (or number). */
-const RequiredText = v.pipe(Text, v.minLength(1));
+const RequiredText = lazy(() => v.pipe(Text(), v.minLength(1)));
 
 /** A whole number the server may also send as a text of digits: read as a number. */
-const WholeNumber = v.pipe(
-  v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.regex(/^\s*\d+\s*$/))]),
-  v.transform(Number),
+const WholeNumber = lazy(() =>
+  v.pipe(v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.regex(/^\s*\d+\s*$/))]), v.transform(Number)),
 );
 
 /**
@@ -35,70 +46,80 @@ const WholeNumber = v.pipe(
  * A timetable with any row that is not such an entry fails as a whole: a partial
  * timetable would hide a course and replace a complete kept one.
  */
-export const CourseEntrySchema = v.looseObject({
-  cr_code: Text,
-  day_of_wk: v.pipe(WholeNumber, v.maxValue(6)),
-  cr_sql_1: v.pipe(v.number(), v.integer()),
-  start_time: OptionalText,
-  cr_sql_2: v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.regex(/^\d+$/))]),
-  end_time: OptionalText,
-  full_name: OptionalText,
-  rm_code: OptionalText,
-  week_flag: OptionalText,
-  bldg_name: OptionalText,
-  IsPower: v.optional(v.unknown()),
-});
-export type CourseEntry = v.InferOutput<typeof CourseEntrySchema>;
-export const CourseListSchema = v.array(CourseEntrySchema);
+export const CourseEntrySchema = lazy(() =>
+  v.looseObject({
+    cr_code: Text(),
+    day_of_wk: v.pipe(WholeNumber(), v.maxValue(6)),
+    cr_sql_1: v.pipe(v.number(), v.integer()),
+    start_time: OptionalText(),
+    cr_sql_2: v.union([v.pipe(v.number(), v.integer()), v.pipe(v.string(), v.regex(/^\d+$/))]),
+    end_time: OptionalText(),
+    full_name: OptionalText(),
+    rm_code: OptionalText(),
+    week_flag: OptionalText(),
+    bldg_name: OptionalText(),
+    IsPower: v.optional(v.unknown()),
+  }),
+);
+export type CourseEntry = v.InferOutput<ReturnType<typeof CourseEntrySchema>>;
+export const CourseListSchema = lazy(() => v.array(CourseEntrySchema()));
 
 /**
  * One row of the grades: a course (seq 1) or a summary result. Any other row makes
  * the whole reply fail, for the same reason as the timetable's.
  */
-export const ScoreRowSchema = v.looseObject({
-  seq: v.union([v.number(), v.string()]),
-  yepg_sel: v.nullish(v.union([v.string(), v.number()])),
-  full_name: v.nullish(v.string()),
-  crd_num: v.nullish(v.union([v.string(), v.number()])),
-  score: v.nullish(v.union([v.string(), v.number()])),
-  pass_flag: v.nullish(v.string()),
-});
-export type ScoreRow = v.InferOutput<typeof ScoreRowSchema>;
-export const ScoreListSchema = v.array(ScoreRowSchema);
+export const ScoreRowSchema = lazy(() =>
+  v.looseObject({
+    seq: v.union([v.number(), v.string()]),
+    yepg_sel: v.nullish(v.union([v.string(), v.number()])),
+    full_name: v.nullish(v.string()),
+    crd_num: v.nullish(v.union([v.string(), v.number()])),
+    score: v.nullish(v.union([v.string(), v.number()])),
+    pass_flag: v.nullish(v.string()),
+  }),
+);
+export type ScoreRow = v.InferOutput<ReturnType<typeof ScoreRowSchema>>;
+export const ScoreListSchema = lazy(() => v.array(ScoreRowSchema()));
 
 /**
  * One recorded absence. A record of an unknown section (Group) is left out by the
  * screen; a row that is not a record at all makes the reply fail.
  */
-export const AbsenceRecordSchema = v.looseObject({
-  abt_date: OptionalText,
-  full_name: OptionalText,
-  Group: v.optional(v.unknown()),
-  cr_sql: OptionalText,
-  abt_code: OptionalText,
-});
-export type AbsenceRecord = v.InferOutput<typeof AbsenceRecordSchema>;
+export const AbsenceRecordSchema = lazy(() =>
+  v.looseObject({
+    abt_date: OptionalText(),
+    full_name: OptionalText(),
+    Group: v.optional(v.unknown()),
+    cr_sql: OptionalText(),
+    abt_code: OptionalText(),
+  }),
+);
+export type AbsenceRecord = v.InferOutput<ReturnType<typeof AbsenceRecordSchema>>;
 
 /**
  * One student of the roll-call roster. A roster with any row that is not such an
  * entry fails as a whole: a partial roster would hide a student and replace a
  * complete kept one.
  */
-export const RosterEntrySchema = v.looseObject({
-  cr_code: Text,
-  stno: RequiredText,
-  sname: OptionalText,
-  stuStatus: OptionalText,
-});
-export type RosterEntry = v.InferOutput<typeof RosterEntrySchema>;
-export const RosterListSchema = v.array(RosterEntrySchema);
+export const RosterEntrySchema = lazy(() =>
+  v.looseObject({
+    cr_code: Text(),
+    stno: RequiredText(),
+    sname: OptionalText(),
+    stuStatus: OptionalText(),
+  }),
+);
+export type RosterEntry = v.InferOutput<ReturnType<typeof RosterEntrySchema>>;
+export const RosterListSchema = lazy(() => v.array(RosterEntrySchema()));
 
 /** One photo of the photo page: entries without a text image and address are dropped, the rest shown. */
-export const PhotoEntrySchema = v.object({ img: v.string(), url: v.string() });
-export type PhotoEntry = v.InferOutput<typeof PhotoEntrySchema>;
-export const PhotoListSchema = v.pipe(
-  v.array(v.unknown()),
-  v.transform((rows) => rows.filter((r): r is PhotoEntry => v.is(PhotoEntrySchema, r))),
+export const PhotoEntrySchema = lazy(() => v.object({ img: v.string(), url: v.string() }));
+export type PhotoEntry = v.InferOutput<ReturnType<typeof PhotoEntrySchema>>;
+export const PhotoListSchema = lazy(() =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((rows) => rows.filter((r): r is PhotoEntry => v.is(PhotoEntrySchema(), r))),
+  ),
 );
 
 /**
@@ -106,14 +127,16 @@ export const PhotoListSchema = v.pipe(
  * record whose ID reads as a base-10 integer) fails as a whole, and the run stores
  * nothing: a note dropped silently would never be asked for again.
  */
-export const NoteItemSchema = v.looseObject({
-  ID: v.union([v.pipe(v.number(), v.integer(), v.minValue(0)), v.pipe(v.string(), v.regex(/^\s*\d+\s*$/))]),
-  Name: v.optional(v.unknown()),
-  Sender: v.optional(v.unknown()),
-  Cont: v.optional(v.unknown()),
-  DTime: v.optional(v.unknown()),
-  IsRead: v.optional(v.unknown()),
-});
+export const NoteItemSchema = lazy(() =>
+  v.looseObject({
+    ID: v.union([v.pipe(v.number(), v.integer(), v.minValue(0)), v.pipe(v.string(), v.regex(/^\s*\d+\s*$/))]),
+    Name: v.optional(v.unknown()),
+    Sender: v.optional(v.unknown()),
+    Cont: v.optional(v.unknown()),
+    DTime: v.optional(v.unknown()),
+    IsRead: v.optional(v.unknown()),
+  }),
+);
 
 /** The reply of a note synchronisation: Posts is a list of notes, or anything that is no list (then it brought none). */
 const GetPOSTDatasReply = () =>
@@ -123,7 +146,7 @@ const GetPOSTDatasReply = () =>
       MinNotReadPostID: v.optional(v.unknown()),
       Posts: v.optional(
         v.union([
-          v.array(NoteItemSchema),
+          v.array(NoteItemSchema()),
           v.pipe(
             v.unknown(),
             v.check((x) => !Array.isArray(x)),
@@ -138,16 +161,18 @@ const GetPOSTDatasReply = () =>
  * without a text number and name are left out, the rest kept in order; anything
  * that is no list fails.
  */
-export const MemberListSchema = v.pipe(
-  v.array(v.unknown()),
-  v.transform((rows) =>
-    rows.flatMap((r) => {
-      if (typeof r !== "object" || r === null) return [];
-      const { id, name } = r as Record<string, unknown>;
-      const sId = typeof id === "string" ? id : typeof id === "number" ? String(id) : "";
-      const sName = typeof name === "string" ? name : typeof name === "number" ? String(name) : null;
-      return sId !== "" && sName !== null ? [{ id: sId, name: sName }] : [];
-    }),
+export const MemberListSchema = lazy(() =>
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((rows) =>
+      rows.flatMap((r) => {
+        if (typeof r !== "object" || r === null) return [];
+        const { id, name } = r as Record<string, unknown>;
+        const sId = typeof id === "string" ? id : typeof id === "number" ? String(id) : "";
+        const sName = typeof name === "string" ? name : typeof name === "number" ? String(name) : null;
+        return sId !== "" && sName !== null ? [{ id: sId, name: sName }] : [];
+      }),
+    ),
   ),
 );
 
@@ -158,12 +183,12 @@ export const MAX_HOME_AREA = 200_000;
 const MyClassReply = () =>
   Reply(
     v.object({
-      setyear: OptionalText,
-      setterm: OptionalText,
-      IsOld: OptionalText,
-      Datas: CourseListSchema,
-      ColdList: OptionalText,
-      PowerHelp: OptionalText,
+      setyear: OptionalText(),
+      setterm: OptionalText(),
+      IsOld: OptionalText(),
+      Datas: CourseListSchema(),
+      ColdList: OptionalText(),
+      PowerHelp: OptionalText(),
     }),
   );
 
@@ -171,15 +196,15 @@ const MyClassReply = () =>
 const MyScoreReply = () =>
   Reply(
     v.object({
-      setyear: OptionalText,
-      setterm: OptionalText,
-      IsOld: OptionalText,
-      Datas: ScoreListSchema,
+      setyear: OptionalText(),
+      setterm: OptionalText(),
+      IsOld: OptionalText(),
+      Datas: ScoreListSchema(),
     }),
   );
 
 /** Any JSON value: the probe only needs a reply that reads as JSON. */
-const AnyJson = v.unknown();
+const AnyJson = () => v.unknown();
 /** A reply that confirms by carrying no Mess. */
 const Confirmation = () => Reply(v.looseObject({}));
 
@@ -206,59 +231,55 @@ export interface Endpoint<
   query?: readonly string[];
 }
 
-/**
- * A call to the web-application server. Its reply's shape is built at its first use, so
- * that a screen's start builds only the shapes of the calls it makes.
- */
+/** An endpoint whose reply's shape is built at its first use. */
+function endpoint<S extends v.GenericSchema, const F extends readonly string[]>(
+  e: Omit<Endpoint<S, F>, "reply">,
+  reply: () => S,
+): Endpoint<S, F> {
+  let shape: S | undefined;
+  return {
+    ...e,
+    get reply() {
+      shape ??= reply();
+      return shape;
+    },
+  };
+}
+
+/** A call to the web-application server, its fields in the body. */
 const post = <S extends v.GenericSchema, const F extends readonly string[]>(
   path: string,
   timeoutSec: number,
   fields: F,
   reply: () => S,
   query?: readonly string[],
-): Endpoint<S, F> => {
-  let shape: S | undefined;
-  return {
-    server: "webApp",
-    path,
-    method: "POST",
-    timeoutSec,
-    fields,
-    body: "json",
-    get reply() {
-      shape ??= reply();
-      return shape;
-    },
-    ...(query ? { query } : {}),
-  };
-};
+): Endpoint<S, F> =>
+  endpoint(
+    { server: "webApp", path, method: "POST", timeoutSec, fields, body: "json", ...(query ? { query } : {}) },
+    reply,
+  );
 
 const ID = ["AppKey", "UserID", "Uuid"] as const;
 
 /** The endpoint table. */
 export const Endpoints = {
-  PingTest: {
-    server: "webApp",
-    path: "/WebApp/my00/PingTest.aspx",
-    method: "GET",
-    timeoutSec: 60,
-    fields: [],
-    reply: AnyJson,
-    body: "json",
-  } as Endpoint<typeof AnyJson, readonly []>,
+  PingTest: endpoint(
+    { server: "webApp", path: "/WebApp/my00/PingTest.aspx", method: "GET", timeoutSec: 60, fields: [], body: "json" },
+    AnyJson,
+  ),
   MobileSSOCheck: post(
     "/WebApp/S/00/MobileSSOCheck.aspx",
     60,
     ["TryUserID", "TryPwd", "DeviceUUID", "DevicePlatform", "DeviceVersion", "ver"],
     // A reply without a key or an account signs nobody in.
-    () => Reply(v.object({ MyAppKey: RequiredText, EmpStudID: RequiredText, UserName: OptionalText })),
+    () => Reply(v.object({ MyAppKey: RequiredText(), EmpStudID: RequiredText(), UserName: OptionalText() })),
   ),
   GetHomeArea: post(
     "/WebApp/S/08App/GetHomeArea.aspx",
     60,
     [...ID, "ver", "Mode"],
     // A missing or empty grid area is the empty text.
-    () => Reply(v.object({ HomeArea1: v.pipe(OptionalText, v.maxLength(MAX_HOME_AREA)) })),
+    () => Reply(v.object({ HomeArea1: v.pipe(OptionalText(), v.maxLength(MAX_HOME_AREA)) })),
   ),
   PushUnregister: post("/WebApp/S/03Push/PushUnregister.aspx", 60, ID, Confirmation),
   PushRegister: post(
@@ -303,27 +324,24 @@ export const Endpoints = {
   ),
   MyClass: post("/WebApp/S/06EAS/MyClass.aspx", 60, [...ID, "ver"], MyClassReply),
   PowerSwitch: post("/WebApp/S/06EAS/PowerSwitch.aspx", 30, [...ID, "ver", "PowerKey", "sText"], () =>
-    Reply(v.object({ OkMess: OptionalText, NewText: OptionalText })),
+    Reply(v.object({ OkMess: OptionalText(), NewText: OptionalText() })),
   ),
   PowerClassroomStatus: post("/WebApp/S/06EAS/PowerClassroomStatus.aspx", 30, ["ver"], () =>
-    Reply(v.object({ ColdList: OptionalText, NotColdList: OptionalText })),
+    Reply(v.object({ ColdList: OptionalText(), NotColdList: OptionalText() })),
   ),
   MyScore: post("/WebApp/S/06EAS/MyScore.aspx", 30, [...ID, "ver"], MyScoreReply),
   MyAbsent: post("/WebApp/S/06EAS/MyAbsent.aspx", 30, [...ID, "ver", "SetYear", "SetTerm"], () =>
-    v.array(AbsenceRecordSchema),
+    v.array(AbsenceRecordSchema()),
   ),
-  MyClassStuds: post(
-    "/WebApp/S/06EAS/MyClassStuds.aspx",
-    30,
-    [...ID, "ver", "SetYear", "SetTerm"],
-    () => RosterListSchema,
+  MyClassStuds: post("/WebApp/S/06EAS/MyClassStuds.aspx", 30, [...ID, "ver", "SetYear", "SetTerm"], () =>
+    RosterListSchema(),
   ),
   // The absences already recorded for a class and date: a read-only notice and the list.
   AbsenceRead: post(
     "/WebApp/S/06EAS/Absence.aspx",
     50,
     [...ID, "cr_code", "abt_date", "GetDataMode", "SetYear", "SetTerm"],
-    () => Reply(v.object({ ReadOnlyMess: v.nullish(Text), Data: OptionalText })),
+    () => Reply(v.object({ ReadOnlyMess: v.nullish(Text()), Data: OptionalText() })),
   ),
   // The roll call sent: the same address in its other mode. Its outcome is always the
   // Mess text (a success begins with "OK!"), so a reply without one counts as no reply.
@@ -331,14 +349,11 @@ export const Endpoints = {
     "/WebApp/S/06EAS/Absence.aspx",
     20,
     [...ID, "cr_code", "abt_date", "ListDatas", "SetYear", "SetTerm"],
-    () => Reply(v.object({ Mess: RequiredText })),
+    () => Reply(v.object({ Mess: RequiredText() })),
   ),
   // The frequent contacts: the stand-in, as the server, asks for the session too.
-  GetMyContacts: post(
-    "/WebApp/S/03Push/GetMyContacts.aspx",
-    15,
-    ["EmpStudID", "Uuid", "ver", "AppKey", "UserID"],
-    () => MemberListSchema,
+  GetMyContacts: post("/WebApp/S/03Push/GetMyContacts.aspx", 15, ["EmpStudID", "Uuid", "ver", "AppKey", "UserID"], () =>
+    MemberListSchema(),
   ),
   // Suggestions for the receivers input: the typed keyword travels as q.
   // The account and the device in the address, as the server takes them; the keyword
@@ -347,21 +362,23 @@ export const Endpoints = {
     "/WebApp/S/03Push/GetReceivers.aspx",
     15,
     ["EmpStudID", "Uuid", "AppKey", "UserID", "q"],
-    () => MemberListSchema,
+    () => MemberListSchema(),
     ["EmpStudID", "Uuid"],
   ),
   SendPost: post("/WebApp/S/03Push/SendPost.aspx", 15, [...ID, "Datas", "ver"], () =>
-    Reply(v.looseObject({ OkMess: OptionalText })),
+    Reply(v.looseObject({ OkMess: OptionalText() })),
   ),
-  PhotoData: {
-    server: "mobile",
-    path: "/web/dp/opa/PhotoData.html",
-    method: "GET",
-    timeoutSec: 20,
-    fields: [],
-    reply: PhotoListSchema,
-    body: "callback",
-  } as Endpoint<typeof PhotoListSchema, readonly []>,
+  PhotoData: endpoint(
+    {
+      server: "mobile",
+      path: "/web/dp/opa/PhotoData.html",
+      method: "GET",
+      timeoutSec: 20,
+      fields: [],
+      body: "callback",
+    },
+    PhotoListSchema,
+  ),
 } as const;
 
 export type EndpointName = keyof typeof Endpoints;

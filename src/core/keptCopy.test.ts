@@ -10,7 +10,7 @@ const copy = KeptCopy(
   { store, kept: createKept(store) },
   {
     name: "MyClass",
-    schema: CourseListSchema,
+    schema: CourseListSchema(),
     keys: { owner: StoreKeys.MyClassUserID, time: StoreKeys.MyClassUpdateTime, year: StoreKeys.MyClassSetYear },
     freshMs: 600_000,
   },

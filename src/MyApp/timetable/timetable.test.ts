@@ -155,7 +155,7 @@ describe("generated replies", () => {
         const { loader } = screen();
         await loader.CallWebServer();
         const kept = JSON.parse(localStorage.getItem("Tarvo_LocalStorage_MyClass") ?? "null");
-        expect(v.is(CourseListSchema, kept)).toBe(true);
+        expect(v.is(CourseListSchema(), kept)).toBe(true);
         // the reply's markup stays text: no element and no handler of it in the page
         expect(document.body.querySelector("img, script, style, b, [onerror]")).toBeNull();
         if (localStorage.getItem("MyClassUpdateTime") === KEPT.MyClassUpdateTime)

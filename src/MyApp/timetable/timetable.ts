@@ -23,7 +23,7 @@ export const FRESH_MS = 600_000;
 export function TimetableCopy(aaT: Toolkit) {
   return KeptCopy(aaT, {
     name: "MyClass",
-    schema: CourseListSchema,
+    schema: CourseListSchema(),
     keys: {
       owner: StoreKeys.MyClassUserID,
       time: StoreKeys.MyClassUpdateTime,
