@@ -299,6 +299,9 @@ function FillTestPanel(): void {
 
 document.addEventListener("click", OnTileClick);
 document.addEventListener("keydown", TapOnKey);
+// The tiles show from the frame after this step, the kept grid among them where the
+// screen starts at once (on the phone, the built-in grid until the device is ready).
+document.querySelector(".home > main.waiting")?.classList.remove("waiting");
 aaT.StartScreen(SetIni, { readyLater: true });
 window.addEventListener("message", GetPostMessage);
 // The probe starts when the page has loaded, without waiting for the device: the

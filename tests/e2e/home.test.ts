@@ -112,6 +112,45 @@ test.describe("tiles and grid area", () => {
     expect(standin.requests(AREA)).toHaveLength(2);
   });
 
+  test("the tiles wait for the screen's code, which puts the kept grid in place of the built-in one before either is drawn", async ({
+    page,
+    appUrl,
+    seedStore,
+  }) => {
+    await page.clock.install({ time: new Date(2026, 11, 22, 8, 0, 0) });
+    await seedStore({
+      Tarvo_sIsTestMode: "1",
+      Cache__sHomeArea1: '<div class="tile" data-webapp="13Repair|報修系統">保留版</div>',
+      Cache__sHomeArea1__type: "string",
+      Cache__sHomeArea1__ExpiredDTime: "2026/12/22 08:05:00",
+    });
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    await page.route(/\/assets\/MyApp-Home-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl(HOME, "desktop"), { waitUntil: "commit" });
+    await expect(page.locator(".banner")).toBeVisible();
+    await expect(page.locator(".rows .tile").first()).toBeAttached();
+    const shown = (text: string) =>
+      page.evaluate(
+        (t) =>
+          Array.from(document.querySelectorAll(".tile")).some(
+            (el) => el.textContent?.trim() === t && el.checkVisibility(),
+          ),
+        text,
+      );
+    expect(await shown("成績查詢")).toBe(false);
+    release();
+    await expect(page.locator("#HomeArea1")).toContainText("保留版");
+    await expect.poll(() => shown("保留版")).toBe(true);
+    await expect(page.locator("#HomeArea1")).not.toContainText("成績查詢");
+    expect(await shown("校園導覽")).toBe(true);
+  });
+
   test.describe("a kept grid area is sanitised again as it is read back", () => {
     const NOW = new Date(2026, 11, 22, 8, 0, 0);
     /** A grid area kept under the cache key until 08:05, as if the store had been written by other code. */
