@@ -21,6 +21,8 @@ interface Row {
   ready: string;
   /** parts left out of the check, each with its reason */
   skip?: Record<string, string>;
+  /** the time the screen is opened at, where what it shows depends on it */
+  clock?: Date;
 }
 
 const SCREENS: Row[] = [
@@ -39,7 +41,9 @@ const SCREENS: Row[] = [
     screen: "weekly timetable",
     path: "MyApp/a_myclass.html",
     user: "T00123",
-    ready: ".swiper-slide-active .list",
+    // a Monday during the first class: its mark and the next class's both show
+    clock: new Date(2026, 11, 21, 9, 30, 0),
+    ready: ".swiper-slide-active .class-next .class-mark",
   },
   { screen: "semester timetable", path: "MyApp/a_myclassAll.html", user: "T00123", ready: "#divList .list .power-btn" },
   { screen: "notes board", path: "MyApp/POST.html", user: "T00456", ready: "#divMessage:not(:empty)" },
@@ -84,6 +88,7 @@ for (const row of SCREENS)
   for (const colorScheme of ["light", "dark"] as const) {
     test(`${row.screen}, ${colorScheme}: no serious or critical finding`, async ({ page, open, signIn, seedStore }) => {
       await page.emulateMedia({ colorScheme });
+      if (row.clock) await page.clock.install({ time: row.clock });
       if (row.user) await signIn(row.user, "desktop");
       if (row.store) await seedStore(row.store);
       await open(row.path, "desktop", row.param ? { param: row.param } : {});
