@@ -1,7 +1,7 @@
 // The semester timetable: the whole week of the term on one list, in the order the
 // server sends the entries, grouped by weekday and first period.
 import { aaT } from "../core/aaT";
-import { AfterNextFrame } from "../core/basics";
+import { AfterNextFrame, OpenedAgain } from "../core/basics";
 import { ClassTimeText } from "../core/format";
 import { PushRegister } from "../core/push";
 import { StoreKeys } from "../core/storeKeys";
@@ -50,7 +50,8 @@ function ShowPowerHelp(): void {
 
 /**
  * Draws the stored list: one group per weekday and first period, in the order received.
- * A screenful of its rows is drawn now, the rest once that is on the screen.
+ * A screenful of its rows is drawn now, the rest once that is on the screen; all of it at
+ * once on a page opened again, whose scroll position the browser puts back.
  */
 function GetDataSuccess(list: CourseEntry[]): void {
   const area = document.getElementById("divList") as HTMLElement;
@@ -66,15 +67,20 @@ function GetDataSuccess(list: CourseEntry[]): void {
     area.append(ul);
     return;
   }
-  DrawRows(area, list, 0, FIRST_ROWS);
+  // (Opened again, the groups below the screen are laid out too: the position the
+  // browser puts back is a height, which skipped groups would only estimate.)
+  const bWhole = OpenedAgain(window);
+  area.classList.toggle("whole", bWhole);
+  const nFirst = bWhole ? list.length : FIRST_ROWS;
+  DrawRows(area, list, 0, nFirst);
   moScreen?.AfterDrawing();
-  if (list.length <= FIRST_ROWS) return;
+  if (list.length <= nFirst) return;
   void aaT
     .PageLoaded()
     .then(() => AfterNextFrame(window))
     .then(() => {
       // (unless another list has been drawn meanwhile)
-      if (nDrawing === mnDrawings) DrawRows(area, list, FIRST_ROWS, list.length);
+      if (nDrawing === mnDrawings) DrawRows(area, list, nFirst, list.length);
     });
 }
 

@@ -20,6 +20,17 @@ export function AfterNextFrame(win: FrameWindow): Promise<void> {
   });
 }
 
+/**
+ * Whether the page was opened again from the history (back or forward) or reloaded. The
+ * browser then puts the scroll position back as the page loads, so a long list must be
+ * drawn whole at once rather than a screenful first: the rest would come too late, and
+ * the position would be cut to the first screenful's height.
+ */
+export function OpenedAgain(win: Pick<Window, "performance">): boolean {
+  const nav = win.performance?.getEntriesByType?.("navigation")[0] as PerformanceNavigationTiming | undefined;
+  return nav?.type === "back_forward" || nav?.type === "reload";
+}
+
 /** The benchmark's mark of the frame in which the screen first shows its content. */
 export function MarkReady(win: FrameWindow): void {
   win.performance?.mark?.("tarvo-ready");
