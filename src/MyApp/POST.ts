@@ -60,7 +60,7 @@ const mdCopied = new Map<string, string>();
 const mdGone = new Set<string>();
 /** The composer of the send tab, once its code has been asked for. */
 let moComposer: Promise<Composer> | null = null;
-/** Settles once the board has shown its kept notes, the older ones too (and a frame has been painted). */
+/** Settles once the board has shown its kept notes (and a frame has been painted). */
 let mpDrawn: Promise<unknown> = Promise.resolve();
 /** Settles once the last drawing's older cards are in and a frame has shown them. */
 let mpLaterDrawn: Promise<unknown> = Promise.resolve();
@@ -105,11 +105,10 @@ function SetIni(): void {
     })
     .finally(done);
   ArmRefresh();
-  mpDrawn = pass.then(AfterFrame).then(() => mpLaterDrawn);
+  mpDrawn = pass.then(AfterFrame);
   // The composer is not needed for the board's first view: its code comes when the send
-  // tab is first shown or a note is answered, or once the browser is idle after the notes
-  // (all of them: the idle moment between the newest cards and the older ones is not it).
-  void mpDrawn.then(() => WhenIdle(StartSendTab));
+  // tab is first shown or a note is answered, or once the browser is idle after the notes.
+  void mpDrawn.then(() => StartSendTabWhenIdle());
 
   for (const b of document.querySelectorAll<HTMLButtonElement>("#navTabs button"))
     b.addEventListener("click", () => SetPostTab(Number(b.dataset.tab)));
@@ -234,6 +233,21 @@ function StartSendTab(): Promise<Composer> {
     }),
   );
   return moComposer;
+}
+
+/**
+ * Sets the composer up once the browser is idle after the notes: after the older cards
+ * too where they are still to come (the idle moment between the newest cards and the
+ * older ones is not it).
+ */
+function StartSendTabWhenIdle(bWaited = false): void {
+  WhenIdle(() => {
+    if (bWaited || mdLaterCards.size === 0) void StartSendTab();
+    else {
+      const again = () => StartSendTabWhenIdle(true);
+      void mpLaterDrawn.then(again, again);
+    }
+  });
 }
 
 /** Runs fn once the browser is idle (or after a moment where it cannot say). */
