@@ -1,5 +1,6 @@
 import { readdirSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { pageSecurity } from "./settings/csp.ts";
 import { loadSettings } from "./settings/load.ts";
@@ -16,17 +17,22 @@ const LAZY = /\/src\/(core\/(noteStore|noteSync)|ui\/(pushPopup|serverMarkup))\.
  * start whether it knows module preloads, which costs every page's start a few
  * milliseconds on a cold phone. Every web view the app runs in knows them (one that did
  * not would only fetch the modules when they are imported), so the answer is written in.
- * A helper that no longer holds the question fails the build, rather than keep it.
+ * A helper that no longer asks as expected fails the build, and so does a build whose
+ * code still asks (a helper under another name), rather than keep the question.
  */
-function knownModulePreload() {
+function knownModulePreload(): Plugin {
   const ASKED = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[^}]*\}\)\(\)/;
   return {
     name: "tarvo-known-modulepreload",
-    apply: "build" as const,
-    transform(code: string, id: string) {
+    apply: "build",
+    transform(code, id) {
       if (id !== "\0vite/preload-helper.js") return null;
-      if (!ASKED.test(code)) throw new Error("the preload helper no longer asks for module preloads as expected");
+      if (!ASKED.test(code)) this.error("the preload helper no longer asks for module preloads as expected");
       return { code: code.replace(ASKED, '"modulepreload"'), map: null };
+    },
+    generateBundle(_options, bundle) {
+      for (const [name, out] of Object.entries(bundle))
+        if (out.type === "chunk" && out.code.includes("relList")) this.error(`${name} still asks for module preloads`);
     },
   };
 }
