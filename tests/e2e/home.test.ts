@@ -135,6 +135,10 @@ test.describe("tiles and grid area", () => {
     await page.goto(appUrl(HOME, "desktop"), { waitUntil: "commit" });
     await expect(page.locator(".banner")).toBeVisible();
     await expect(page.locator(".rows .tile").first()).toBeAttached();
+    // (once the screen's style sheet applies)
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.querySelector("main") as Element).contentVisibility))
+      .toBe("hidden");
     const shown = (text: string) =>
       page.evaluate(
         (t) =>
