@@ -236,18 +236,19 @@ function StartSendTab(): Promise<Composer> {
 }
 
 /**
- * Sets the composer up once the browser is idle after the notes: after the older cards
- * too where they are still to come (the idle moment between the newest cards and the
- * older ones is not it).
+ * Sets the composer up once the browser is idle after the notes: after the frame that
+ * shows the older cards too, where a drawing put some off (the idle moment between the
+ * newest cards and the older ones is not it).
  */
-function StartSendTabWhenIdle(bWaited = false): void {
-  WhenIdle(() => {
-    if (bWaited || mdLaterCards.size === 0) void StartSendTab();
-    else {
-      const again = () => StartSendTabWhenIdle(true);
-      void mpLaterDrawn.then(again, again);
-    }
-  });
+function StartSendTabWhenIdle(): void {
+  const later = mpLaterDrawn;
+  const go = () =>
+    WhenIdle(() => {
+      // (older cards put off meanwhile come first too)
+      if (mpLaterDrawn !== later) StartSendTabWhenIdle();
+      else void StartSendTab();
+    });
+  void later.then(go, go);
 }
 
 /** Runs fn once the browser is idle (or after a moment where it cannot say). */
