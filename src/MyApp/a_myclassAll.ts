@@ -8,7 +8,7 @@ import { StoreKeys } from "../core/storeKeys";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
 import { BuildEntryRow, type CourseEntry, StartTimetable } from "./timetable/timetable";
 
-/** The rows drawn before the first frame (a screenful); the rest come right after it. */
+/** The rows drawn before the first frame (a screenful); the rest once the page has loaded and that frame is out. */
 const FIRST_ROWS = 12;
 
 let mbStaff = false;
