@@ -9,17 +9,21 @@
 // The pages have a fixed height, so the slider measures nothing but its own box.
 import type Swiper from "swiper";
 import { aaT } from "../core/aaT";
-import { AfterNextFrame } from "../core/basics";
 import { ClassTimeText, Get_day_of_wk_Text } from "../core/format";
 import { PushRegister } from "../core/push";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
 import { ClassMarker, type MarkedRow } from "./timetable/classMark";
-import { BuildEntryRow, type CourseEntry, StartTimetable } from "./timetable/timetable";
+import {
+  AfterThisFrame,
+  BuildEntryRow,
+  type CourseEntry,
+  FIRST_ROWS,
+  NewGroup,
+  StartTimetable,
+} from "./timetable/timetable";
 
 /** A selector change this soon after the last accepted one is the second event of one tap. */
 const GUARD_MS = 200;
-/** The rows of the page shown drawn before the first frame (a screenful); the rest come right after it. */
-const FIRST_ROWS = 12;
 
 /** A group of entries under its header. */
 type Group = { header: string; entries: CourseEntry[] };
@@ -75,17 +79,9 @@ function SetIni(): void {
   aaT.services.lifecycle.onPause(() => moMarker?.Stop());
   aaT.services.lifecycle.onResume(() => moMarker?.Update());
   PushRegister(aaT, PushPopup());
-  void AfterThisFrame()
+  void AfterThisFrame(aaT)
     .then(StartSlider)
     .catch((e) => aaT.Debug(String(e), "Swiper"));
-}
-
-/**
- * Resolves once the page has loaded and the frame that shows what is drawn now is out
- * (on a phone the screen may start long after the page's first frame).
- */
-function AfterThisFrame(): Promise<void> {
-  return aaT.PageLoaded().then(() => AfterNextFrame(window));
 }
 
 /** The slider, once what it slides is on the screen. Without it the day buttons still turn the pages. */
@@ -142,18 +138,6 @@ function SetSlide(sw: Swiper): void {
   MarkDay(mnDay);
 }
 
-/** A group of entries under its header, at the end of a page. */
-function NewGroup(page: Element, sHeader: string): HTMLUListElement {
-  const ul = document.createElement("ul");
-  ul.className = "list";
-  const head = document.createElement("li");
-  head.className = "divider";
-  head.textContent = sHeader;
-  ul.append(head);
-  page.append(ul);
-  return ul;
-}
-
 /**
  * Takes the stored list in: its entries go to the pages of their weekdays, grouped as
  * received. The page shown is drawn now (a screenful of its rows, when it was not drawn
@@ -189,7 +173,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
   // Rows that were already drawn take the captions of the cold list the reply brought.
   if (moScreen?.loader.state.mbColdFromServer) moScreen.power.ShowColdList();
   moScreen?.AfterDrawing();
-  void AfterThisFrame().then(DrawAllPages);
+  void AfterThisFrame(aaT).then(DrawAllPages);
 }
 
 /** The pages not drawn yet (and the rest of the page shown), once the first frame is out. */

@@ -1,15 +1,19 @@
 // The semester timetable: the whole week of the term on one list, in the order the
 // server sends the entries, grouped by weekday and first period.
 import { aaT } from "../core/aaT";
-import { AfterNextFrame, OpenedAgain } from "../core/basics";
+import { OpenedAgain } from "../core/basics";
 import { ClassTimeText } from "../core/format";
 import { PushRegister } from "../core/push";
 import { StoreKeys } from "../core/storeKeys";
 import { PushPopup, WireHeaderBar } from "../ui/kit";
-import { BuildEntryRow, type CourseEntry, StartTimetable } from "./timetable/timetable";
-
-/** The rows drawn before the first frame (a screenful); the rest once the page has loaded and that frame is out. */
-const FIRST_ROWS = 12;
+import {
+  AfterThisFrame,
+  BuildEntryRow,
+  type CourseEntry,
+  FIRST_ROWS,
+  NewGroup,
+  StartTimetable,
+} from "./timetable/timetable";
 
 let mbStaff = false;
 let moScreen: ReturnType<typeof StartTimetable> = null;
@@ -58,13 +62,7 @@ function GetDataSuccess(list: CourseEntry[]): void {
   area.replaceChildren();
   const nDrawing = ++mnDrawings;
   if (list.length === 0) {
-    const ul = document.createElement("ul");
-    ul.className = "list";
-    const li = document.createElement("li");
-    li.className = "divider";
-    li.textContent = `${aaT.store.get(StoreKeys.MyClassIsOld) === "1" ? "上" : "本"}學期沒課(或沒資料)~~`;
-    ul.append(li);
-    area.append(ul);
+    NewGroup(area, `${aaT.store.get(StoreKeys.MyClassIsOld) === "1" ? "上" : "本"}學期沒課(或沒資料)~~`);
     return;
   }
   // (Opened again, the groups below the screen are laid out too: the position the
@@ -75,13 +73,10 @@ function GetDataSuccess(list: CourseEntry[]): void {
   DrawRows(area, list, 0, nFirst);
   moScreen?.AfterDrawing();
   if (list.length <= nFirst) return;
-  void aaT
-    .PageLoaded()
-    .then(() => AfterNextFrame(window))
-    .then(() => {
-      // (unless another list has been drawn meanwhile)
-      if (nDrawing === mnDrawings) DrawRows(area, list, nFirst, list.length);
-    });
+  void AfterThisFrame(aaT).then(() => {
+    // (unless another list has been drawn meanwhile)
+    if (nDrawing === mnDrawings) DrawRows(area, list, nFirst, list.length);
+  });
 }
 
 /** Draws the rows from nFrom up to nTo; a row of the last group drawn goes on in it. */
@@ -90,15 +85,8 @@ function DrawRows(area: HTMLElement, list: CourseEntry[], nFrom: number, nTo: nu
   for (let i = nFrom; i < Math.min(nTo, list.length); i++) {
     const e = list[i] as CourseEntry;
     const prev = list[i - 1];
-    if (!group || !prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1) {
-      group = document.createElement("ul");
-      group.className = "list";
-      const head = document.createElement("li");
-      head.className = "divider";
-      head.textContent = ClassTimeText(e);
-      group.append(head);
-      area.append(group);
-    }
+    if (!group || !prev || prev.day_of_wk !== e.day_of_wk || prev.cr_sql_1 !== e.cr_sql_1)
+      group = NewGroup(area, ClassTimeText(e));
     group.append(BuildEntryRow(aaT, e, mbStaff, moScreen?.power.BuildPowerButton));
   }
   // The note is shown once a power button is drawn.

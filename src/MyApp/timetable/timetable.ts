@@ -4,6 +4,7 @@
 // kept for another user is never shown. The same reply brings the year and term,
 // which the roll call and the attendance screen send, and the classrooms whose power
 // is on now.
+import { AfterNextFrame } from "../../core/basics";
 import { type CourseEntry, CourseListSchema, Endpoints } from "../../core/endpoints";
 import { IsStaff } from "../../core/identity";
 import { type CopyData, DataFromText, KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
@@ -33,6 +34,29 @@ export function TimetableCopy(aaT: Toolkit) {
     },
     freshMs: FRESH_MS,
   });
+}
+
+/** The rows of a list drawn before the first frame (a screenful); the rest once that frame is out. */
+export const FIRST_ROWS = 12;
+
+/**
+ * Resolves once the page has loaded and the frame that shows what is drawn now is out
+ * (on a phone the screen may start long after the page's first frame).
+ */
+export function AfterThisFrame(aaT: Pick<Toolkit, "PageLoaded">): Promise<void> {
+  return aaT.PageLoaded().then(() => AfterNextFrame(window));
+}
+
+/** A group of entries under its header (or a lone row that says there are none), at the end of an area. */
+export function NewGroup(area: Element, sHeader: string): HTMLUListElement {
+  const ul = document.createElement("ul");
+  ul.className = "list";
+  const head = document.createElement("li");
+  head.className = "divider";
+  head.textContent = sHeader;
+  ul.append(head);
+  area.append(ul);
+  return ul;
 }
 
 /**
