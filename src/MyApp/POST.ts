@@ -5,7 +5,7 @@
 // server as one request) and block its sender; what the user has seen is marked read
 // on the phone and on the server. The composer lives on the send tab.
 import { aaT } from "../core/aaT";
-import { AfterNextFrame } from "../core/basics";
+import { AfterFrameOrMoment } from "../core/basics";
 import { Endpoints } from "../core/endpoints";
 import { createNoteStore, type NoteRecord } from "../core/noteStore";
 import { NoteSyncOfPage } from "../core/noteSync";
@@ -259,7 +259,7 @@ function WhenIdle(fn: () => unknown): void {
 
 /** Settles once the next frame has been painted, or after a moment when the page draws no frames (in the background). */
 function AfterFrame(): Promise<void> {
-  return Promise.race([AfterNextFrame(window), new Promise<void>((ok) => setTimeout(ok, NO_FRAME_MS))]);
+  return AfterFrameOrMoment(window, NO_FRAME_MS);
 }
 
 /** Cards for the records (in ascending PostID), each put before the first card of an older note. */

@@ -20,6 +20,14 @@ export function AfterNextFrame(win: FrameWindow): Promise<void> {
   });
 }
 
+/** A page that is not shown (in the background) draws no frame: a wait for one goes on after this long. */
+const NO_FRAME_MS = 500;
+
+/** Resolves once the next frame has been painted, or after a moment when the page draws no frames. */
+export function AfterFrameOrMoment(win: FrameWindow, ms = NO_FRAME_MS): Promise<void> {
+  return Promise.race([AfterNextFrame(win), new Promise<void>((ok) => setTimeout(ok, ms))]);
+}
+
 /**
  * Whether the page was opened again from the history (back or forward) or reloaded. The
  * browser then puts the scroll position back as the page loads, so a long list must be

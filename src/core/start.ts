@@ -5,10 +5,7 @@
 // keeps first and no answer of a server takes the time of that frame.
 import type { DeviceService } from "../platform";
 import type { HostWindow } from "../platform/globals";
-import { AfterNextFrame, MarkReady } from "./basics";
-
-/** A page that is not shown draws no frame: it goes on after this long. */
-const NO_FRAME_MS = 500;
+import { AfterFrameOrMoment, AfterNextFrame, MarkReady } from "./basics";
 
 /** The start rule of one screen. */
 export function createStart(deps: { win: HostWindow; device: DeviceService; bIsHttpLocal: boolean }) {
@@ -16,11 +13,9 @@ export function createStart(deps: { win: HostWindow; device: DeviceService; bIsH
   const doc = win.document;
   // The page's first frame since the toolkit started.
   let bFirstFrameShown = false;
-  const firstFrame = Promise.race([AfterNextFrame(win), new Promise<void>((ok) => setTimeout(ok, NO_FRAME_MS))]).then(
-    () => {
-      bFirstFrameShown = true;
-    },
-  );
+  const firstFrame = AfterFrameOrMoment(win).then(() => {
+    bFirstFrameShown = true;
+  });
 
   /** Resolves once the page has loaded and shown its first frame. */
   function PageLoaded(): Promise<void> {
