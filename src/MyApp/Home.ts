@@ -5,7 +5,7 @@
 // other mode (test or production) has replaced the installed one.
 import * as v from "valibot";
 import { aaT } from "../core/aaT";
-import { AfterNextFrame } from "../core/basics";
+import { AfterFrameOrMoment, AfterNextFrame } from "../core/basics";
 import { DialInternational, ShowNational } from "../core/contacts";
 import { Endpoints, MAX_HOME_AREA } from "../core/endpoints";
 import type { SyncResult } from "../core/noteSync";
@@ -29,6 +29,11 @@ let msHomeAreaShown: string | null = null;
 let mnBackgroundTimer: ReturnType<typeof setInterval> | undefined;
 /** The images of the built-in grid, for the server's markup to use. */
 let mdBuiltInIcons: Element[] | undefined;
+/**
+ * Settles once the grid this start asked the server for is on the screen (or its
+ * request has failed); settled from the start when a kept grid was drawn.
+ */
+let mpGridFetched: Promise<void> = Promise.resolve();
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
@@ -58,7 +63,10 @@ function SetIni(): void {
   // (the built-in tiles show until it is), and the screen is ready once it shows.
   const cached = aaT.ReadCache("sHomeArea1", KeptHomeArea);
   const kept = cached === null ? null : ReadKeptMarkup(cached, aaT.sWebAppUrl);
-  if (kept === null) void GetHomeArea();
+  if (kept === null)
+    mpGridFetched = GetHomeArea()
+      .catch((e) => aaT.Debug(String(e), "GetHomeArea"))
+      .then(() => AfterFrameOrMoment(window));
   else if (kept.safe) ShowHomeArea(kept.html);
   else
     void Sanitised(kept.html)
@@ -193,10 +201,13 @@ function HomeDoBackground(): void {
 
 /**
  * One notes synchronisation with its defaults. The note store and the synchronisation
- * load only after the screen's first frame, and only for a signed-in user.
+ * load only after the screen's first frame, and only for a signed-in user; while the
+ * grid is on its way from the server (at a first start, or once the kept one has
+ * expired), only once it shows, so that their code does not come before it.
  */
 async function SyncNotes(): Promise<SyncResult> {
   await aaT.PageLoaded();
+  await mpGridFetched;
   try {
     const { NoteSyncOfPage } = await import("../core/noteSync");
     return await NoteSyncOfPage(aaT).GetData();

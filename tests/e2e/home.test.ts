@@ -5,6 +5,7 @@ import { expect, MODES, type Mode, test } from "../support/fixtures.ts";
 const HOME = "MyApp/Home.html";
 const AREA = "/WebApp/S/08App/GetHomeArea.aspx";
 const UNREGISTER = "/WebApp/S/03Push/PushUnregister.aspx";
+const SYNC = "/WebApp/S/03Push/GetPOSTDatas.aspx";
 const debug = (page: import("@playwright/test").Page) => page.locator("#DebugMess");
 /** Resolves once every image of the page has loaded or failed: a handler that got through has run by then. */
 const imagesSettled = (page: import("@playwright/test").Page) =>
@@ -42,6 +43,42 @@ test.describe("tiles and grid area", () => {
     await expect(page.getByRole("button", { name: "成績查詢" })).toBeVisible();
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter((u) => /dompurify|serverMarkup/i.test(u))).toEqual([]);
+  });
+
+  test("a grid on its way from the server comes before the notes synchronisation and its code", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await signIn("T00456", "desktop");
+    let release = () => {};
+    const held = new Promise<void>((ok) => {
+      release = ok;
+    });
+    let bAsked = false;
+    await page.route(`**${AREA}`, async (route) => {
+      bAsked = true;
+      await held;
+      await route.continue();
+    });
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(r.url());
+    });
+    await open(HOME, "desktop");
+    await page.waitForLoadState("load");
+    await expect.poll(() => bAsked).toBe(true);
+    // (the synchronisation would otherwise start in the task after the first frame since the load)
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+    );
+    expect(scripts.filter((u) => /noteSync|idb/.test(u))).toEqual([]);
+    expect(standin.requests(SYNC)).toHaveLength(0);
+    release();
+    await expect(page.locator("#HomeArea1")).toContainText("校園新聞");
+    await expect.poll(() => standin.requests(SYNC).length).toBe(1);
+    expect(scripts.filter((u) => /noteSync/.test(u))).toHaveLength(1);
   });
 
   for (const mode of MODES) {
