@@ -35,7 +35,13 @@ beforeEach(() => {
   document.body.innerHTML = '<span id="divBadgePost" hidden></span>';
   localStorage.setItem("msUserID", "410912345");
   localStorage.setItem("msMyAppKey", "K-1");
-  notes = createNoteStore({ indexedDB: new IDBFactory(), store: makeToolkit().t.store, doc: document });
+  // (the store's pruning keeps 180 days from a fixed day, not from the day the tests run)
+  notes = createNoteStore({
+    indexedDB: new IDBFactory(),
+    store: makeToolkit().t.store,
+    doc: document,
+    now: () => new Date(2026, 11, 22, 9, 0, 0),
+  });
 });
 afterEach(() => {
   notes.close();

@@ -119,6 +119,7 @@ const SMALL_TARGETS = `(() => {
 
 for (const row of SCREENS)
   test(`${row.screen}: every target is at least 44 px either way`, async ({ page, open, signIn, seedStore }) => {
+    if (row.clock) await page.clock.install({ time: row.clock });
     if (row.user) await signIn(row.user, "desktop");
     if (row.store) await seedStore(row.store);
     await open(row.path, "desktop", row.param ? { param: row.param } : {});
