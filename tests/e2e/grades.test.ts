@@ -60,15 +60,17 @@ test("within 5 minutes a second opening asks nothing; after, it asks again", asy
   signIn,
   standin,
 }) => {
-  await page.clock.install({ time: NOW });
+  // The time stands still between the steps: a clock running on would age the copy past 5 minutes.
+  const at = (nSeconds: number) => new Date(NOW.getTime() + nSeconds * 1000);
+  await page.clock.setFixedTime(NOW);
   await signIn("410912345", "desktop");
   await open(SCORE, "desktop");
   await expect(courses(page)).toHaveCount(6);
-  await page.clock.fastForward("04:59");
+  await page.clock.setFixedTime(at(4 * 60 + 59));
   await page.reload();
   await expect(courses(page)).toHaveCount(6);
   expect(standin.requests(MYSCORE)).toHaveLength(1);
-  await page.clock.fastForward("00:02");
+  await page.clock.setFixedTime(at(5 * 60 + 1));
   await page.reload();
   await expect.poll(() => standin.requests(MYSCORE).length).toBe(2);
 });

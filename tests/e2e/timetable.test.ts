@@ -81,7 +81,8 @@ test.describe("the 10-minute shortcut", () => {
       seedStore,
       standin,
     }) => {
-      await page.clock.install({ time: NOW });
+      // (the time stands still: a clock running on would age the 9:59 copy past the window)
+      await page.clock.setFixedTime(NOW);
       await signIn("T00123", "desktop");
       await seedStore(kept("T00123", age === "9:59" ? "2026/12/22 09:20:01" : "2026/12/22 09:20:00"));
       await open(ALL, "desktop");
