@@ -69,7 +69,7 @@ test.describe("tiles and grid area", () => {
     await open(HOME, "desktop");
     await page.waitForLoadState("load");
     await expect.poll(() => bAsked).toBe(true);
-    // (the synchronisation would otherwise start in the task after the first frame since the load)
+    // (a synchronisation that did not wait would have asked for its code by now: once the page had loaded and shown a frame)
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
     );
