@@ -236,12 +236,11 @@ function endpoint<S extends v.GenericSchema, const F extends readonly string[]>(
   e: Omit<Endpoint<S, F>, "reply">,
   reply: () => S,
 ): Endpoint<S, F> {
-  let shape: S | undefined;
+  const shape = lazy(reply);
   return {
     ...e,
     get reply() {
-      shape ??= reply();
-      return shape;
+      return shape();
     },
   };
 }
@@ -352,8 +351,11 @@ export const Endpoints = {
     () => Reply(v.object({ Mess: RequiredText() })),
   ),
   // The frequent contacts: the stand-in, as the server, asks for the session too.
-  GetMyContacts: post("/WebApp/S/03Push/GetMyContacts.aspx", 15, ["EmpStudID", "Uuid", "ver", "AppKey", "UserID"], () =>
-    MemberListSchema(),
+  GetMyContacts: post(
+    "/WebApp/S/03Push/GetMyContacts.aspx",
+    15,
+    ["EmpStudID", "Uuid", "ver", "AppKey", "UserID"],
+    MemberListSchema,
   ),
   // Suggestions for the receivers input: the typed keyword travels as q.
   // The account and the device in the address, as the server takes them; the keyword
@@ -362,7 +364,7 @@ export const Endpoints = {
     "/WebApp/S/03Push/GetReceivers.aspx",
     15,
     ["EmpStudID", "Uuid", "AppKey", "UserID", "q"],
-    () => MemberListSchema(),
+    MemberListSchema,
     ["EmpStudID", "Uuid"],
   ),
   SendPost: post("/WebApp/S/03Push/SendPost.aspx", 15, [...ID, "Datas", "ver"], () =>
