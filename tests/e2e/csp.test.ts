@@ -54,33 +54,34 @@ for (const [path, mode] of PAGES)
     const outcome = await page.evaluate(async () => {
       const w = window as unknown as Record<string, unknown>;
       const refused: string[] = [];
+      w.__refused = refused;
       document.addEventListener("securitypolicyviolation", (e) => refused.push(e.effectiveDirective));
       const s = document.createElement("script");
       s.textContent = "window.__inlineRan = true";
       document.head.append(s);
+      // An inline handler is compiled only when its event comes; the event is dispatched
+      // here, as every engine does it, rather than left to how a browser loads some image.
       const holder = document.createElement("div");
-      holder.innerHTML = '<img src="data:," onload="window.__handlerRan = true">';
+      holder.innerHTML = '<button type="button" onclick="window.__handlerRan = true">x</button>';
       document.body.append(holder);
+      holder.querySelector("button")?.dispatchEvent(new Event("click"));
+      holder.remove();
       await new Promise<void>((ok) => {
         const probe = document.createElement("script");
         probe.src = "/eval-probe.js";
         probe.onload = () => ok();
         document.head.append(probe);
       });
-      await new Promise((r) => setTimeout(r, 100));
       return {
         inline: w.__inlineRan === true,
         handler: w.__handlerRan === true,
         evalRan: w.__evalRan === true,
         evalRefused: w.__evalRefused,
-        refused: [...new Set(refused)].sort(),
       };
     });
-    expect(outcome).toEqual({
-      inline: false,
-      handler: false,
-      evalRan: false,
-      evalRefused: "EvalError",
-      refused: ["script-src", "script-src-attr", "script-src-elem"],
-    });
+    expect(outcome).toEqual({ inline: false, handler: false, evalRan: false, evalRefused: "EvalError" });
+    // The reports are events that the browser queues: each of the three comes in its own time.
+    await expect
+      .poll(() => page.evaluate(() => [...new Set((window as unknown as { __refused: string[] }).__refused)].sort()))
+      .toEqual(["script-src", "script-src-attr", "script-src-elem"]);
   });

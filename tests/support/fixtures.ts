@@ -78,20 +78,26 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   cspRefusalsExpected: [false, { option: true }],
   // Every test meets a stand-in without scripts, records or sessions of the tests before it.
   // Every page of the app carries its content security policy: what the policy refuses
-  // (Chromium says so on the console) would be a screen that silently lacks a part.
+  // would be a screen that silently lacks a part. Every engine tells a page of each
+  // refusal with a securitypolicyviolation event (the console's wording is the browser's
+  // own). Markup that the sanitiser parses is an inert document, but the browser may
+  // still report, from the sanitiser's code, what the policy would refuse there
+  // (handlers, styles, a base): nothing of it runs, and nothing of it reaches the screen.
   page: async ({ page, standin, cspRefusalsExpected }, use) => {
     standin.reset();
     const refused: string[] = [];
-    page.on("console", (m) => {
-      // Markup that the sanitiser parses is an inert document, but Chromium still
-      // reports what the policy would refuse there (handlers, styles, a base): nothing
-      // of it ran, and nothing of it reaches the screen.
-      if (
-        m.text().includes("Content Security Policy") &&
-        !/\/assets\/(serverMarkup|vendor-dompurify)-[^/]*\.js$/.test(m.location().url)
-      )
-        refused.push(`${m.text()} (${m.location().url})`);
+    const SANITISER = /\/assets\/(serverMarkup|vendor-dompurify)-[^/]*\.js$/;
+    await page.exposeBinding("__tarvoPolicyRefused", ({ frame }, text: string, source: string) => {
+      if (!SANITISER.test(source)) refused.push(`${text} (${frame.url()})`);
     });
+    await page.addInitScript(() =>
+      document.addEventListener("securitypolicyviolation", (e) =>
+        (window as unknown as { __tarvoPolicyRefused(t: string, s: string): void }).__tarvoPolicyRefused(
+          `${e.effectiveDirective} refused ${e.blockedURI || "inline code"} at ${e.sourceFile}:${e.lineNumber}`,
+          e.sourceFile,
+        ),
+      ),
+    );
     await use(page);
     if (!cspRefusalsExpected) expect(refused, "refused by the content security policy").toEqual([]);
   },
