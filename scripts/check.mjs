@@ -1,8 +1,9 @@
 // npm test: every check and test of the project, in order: format and lint, types,
-// unit tests, the build, and the browser tests. Ends with one summary line.
+// unit tests, the build, and the browser tests. Ends with one summary line. Its build
+// goes to .build/, never to the dist/ that a running npm start serves.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { ensureChromium, ensurePackages, ROOT, run } from "./setup.mjs";
+import { browserVersion, ensureChromium, ensurePackages, ROOT, run } from "./setup.mjs";
 
 const OUT = join(ROOT, ".build", "reports");
 const node = (script, ...args) => run(process.execPath, [script, ...args]);
@@ -19,6 +20,7 @@ function count(file, pick) {
 try {
   ensurePackages();
   const chromium = ensureChromium();
+  console.log(`Browser tests in ${browserVersion(chromium)} (${chromium})`);
   mkdirSync(OUT, { recursive: true });
   const steps = [
     ["lint and format", () => node("node_modules/@biomejs/biome/bin/biome", "check", ".")],
@@ -34,7 +36,11 @@ try {
           `--outputFile.json=${join(OUT, "unit.json")}`,
         ),
     ],
-    ["build", () => node("node_modules/vite/bin/vite.js", "build", "--logLevel", "warn")],
+    [
+      "build",
+      () =>
+        node("node_modules/vite/bin/vite.js", "build", "--logLevel", "warn", "--outDir", join(ROOT, ".build", "dist")),
+    ],
     [
       "browser tests",
       () =>

@@ -1,7 +1,7 @@
 // Starts the stand-in on the ports of the build's settings and prints where to open the app.
 import { resolve } from "node:path";
 import { loadSettings } from "../settings/load.ts";
-import { PortInUse, type StandinServer, startStandin } from "./server.ts";
+import { checkPorts, PortInUse, type StandinServer, startStandin } from "./server.ts";
 
 const settings = loadSettings();
 const port = (u: string, fallback: number) => Number(new URL(u).port) || fallback;
@@ -39,6 +39,18 @@ function PortInUseText(e: PortInUse): string {
   ].join("\n");
 }
 
+// "--check-ports" only tells whether the ports are free (npm start asks before it builds).
+if (process.argv.includes("--check-ports")) {
+  try {
+    await checkPorts(host, ports);
+  } catch (e) {
+    if (!(e instanceof PortInUse)) throw e;
+    console.error(PortInUseText(e));
+    process.exit(1);
+  }
+  process.exit(0);
+}
+
 let s: Awaited<ReturnType<typeof startStandin>>;
 try {
   s = await startStandin({ host, distDir: resolve(process.env.TARVO_DIST ?? "dist"), ports });
@@ -54,3 +66,6 @@ console.log(`\nOpen the app: ${s.urls.app}/index.html\n`);
 const stop = () => void s.close().then(() => process.exit(0));
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);
+process.on("SIGHUP", stop);
+// Started by npm start, the stand-in goes with it, however that ends (even by SIGKILL).
+if (process.connected) process.on("disconnect", stop);

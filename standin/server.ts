@@ -4,7 +4,7 @@
 // the next replies of any endpoint and read back what the app sent.
 import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { loadSettings } from "../settings/load.ts";
 import { mobileSiteRoutes, outsidePageRoutes } from "./mobile.ts";
@@ -153,11 +153,26 @@ export class PortInUse extends Error {
   }
 }
 
-function listen(server: Server, host: string, port: number): Promise<number> {
+function listen(server: NetServer, host: string, port: number): Promise<number> {
   return new Promise((ok, fail) => {
     server.once("error", fail);
     server.listen(port, host, () => ok((server.address() as AddressInfo).port));
   });
+}
+
+/** Throws PortInUse for the first of these ports that another program holds; holds none itself. */
+export async function checkPorts(host: string, ports: Record<StandinServer, number>): Promise<void> {
+  for (const name of ["app", "webapp", "mobile", "control"] as const) {
+    const probe = createNetServer();
+    try {
+      await listen(probe, host, ports[name]);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === "EADDRINUSE") throw new PortInUse(name, host, ports[name]);
+      throw e;
+    } finally {
+      if (probe.listening) await new Promise((ok) => probe.close(ok));
+    }
+  }
 }
 
 /** Starts the stand-in; every port defaults to a free one. */
