@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -37,6 +37,22 @@ function knownModulePreload(): Plugin {
   };
 }
 
+/**
+ * A test build's page probe, the script file that TARVO_PAGE_PROBE names: the build
+ * serves it as probe.js at the app's root, and every page loads it before its own
+ * scripts (the WebKit tests collect a page's errors with it). A production build has none.
+ */
+function pageProbe(file: string, mode: string): Plugin {
+  if (mode !== "test") throw new Error("TARVO_PAGE_PROBE: only a test build carries a page probe");
+  return {
+    name: "tarvo-page-probe",
+    apply: "build",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "probe.js", source: readFileSync(resolve(file), "utf8") });
+    },
+  };
+}
+
 // Every .html under src/ is a page of the app: the entry page, the screens under
 // MyApp/ and the viewers under web/.
 function pages(dir: string): Record<string, string> {
@@ -56,6 +72,9 @@ function pages(dir: string): Record<string, string> {
 
 export default defineConfig(() => {
   const settings = loadSettings();
+  const probe = process.env.TARVO_PAGE_PROBE;
+  // classic scripts that every page loads before its own
+  const early = [...(process.env.TARVO_SHELL === "1" ? ["cordova.js"] : []), ...(probe ? ["probe.js"] : [])];
   return {
     root,
     // Relative asset paths: the same dist/ runs from the phone shell's files and any folder of a server.
@@ -66,9 +85,10 @@ export default defineConfig(() => {
     // the phone shell (TARVO_SHELL=1, made by scripts/shell.ts) loads the shell's cordova.js too.
     plugins: [
       pageTransforms(settings),
-      pageSecurity(settings, process.env.TARVO_SHELL === "1"),
+      pageSecurity(settings, early),
       thirdPartyNotices(),
       knownModulePreload(),
+      ...(probe ? [pageProbe(probe, settings.mode)] : []),
     ],
     build: {
       outDir: resolve(import.meta.dirname, "dist"),

@@ -64,7 +64,7 @@ describe("the page", () => {
   const PAGE = `<!doctype html>\n<html>\n<head>\n<meta charset="utf-8">\n<title>t</title>\n<script type="module" src="../assets/a.js"></script>\n</head>\n<body></body>\n</html>`;
 
   test("the policy follows the charset, ahead of every script and style", () => {
-    const out = securePage(PAGE, "/MyApp/Home.html", "default-src 'self'", false);
+    const out = securePage(PAGE, "/MyApp/Home.html", "default-src 'self'");
     expect(out).toMatch(
       /<head>\n<meta charset="utf-8">\n<meta http-equiv="Content-Security-Policy" content="default-src 'self'">\n<title>/,
     );
@@ -76,7 +76,7 @@ describe("the page", () => {
     ["/MyApp/Home.html", "../cordova.js"],
     ["/web/To_i.html", "../cordova.js"],
   ])("in a build for the shell, %s loads the shell's script first, from %s", (path, src) => {
-    const out = securePage(PAGE, path, "default-src 'self'", true);
+    const out = securePage(PAGE, path, "default-src 'self'", ["cordova.js"]);
     expect(out.indexOf(`<script src="${src}"></script>`)).toBeGreaterThan(out.indexOf("Content-Security-Policy"));
     expect(out.indexOf(`<script src="${src}"></script>`)).toBeLessThan(out.indexOf("../assets/a.js"));
   });
@@ -90,7 +90,7 @@ describe("the page", () => {
     ["a handler attribute without quotes", "<img src=x onerror=go()>"],
   ])("%s fails the build", (_case, markup) => {
     expect(inlineCode(`<body>${markup}</body>`)).toHaveLength(1);
-    expect(() => securePage(PAGE.replace("<body>", `<body>${markup}`), "/x.html", "", false)).toThrow(
+    expect(() => securePage(PAGE.replace("<body>", `<body>${markup}`), "/x.html", "")).toThrow(
       /inline code that the content security policy refuses/,
     );
   });

@@ -79,29 +79,29 @@ export function inlineCode(html: string): string[] {
 const escapeAttr = (t: string) => t.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 
 /**
- * The built page with the policy first in its head and, in a build for the phone
- * shell, the shell's cordova.js before the page's own scripts (a classic script, so it
- * has run when the deferred module scripts start). pagePath is the page's path from
- * the app's root, such as "/MyApp/Home.html".
+ * The built page with the policy first in its head, then the classic scripts of
+ * `early` (files at the app's root, such as the phone shell's cordova.js) before the
+ * page's own scripts: they have run when the deferred module scripts start. pagePath
+ * is the page's path from the app's root, such as "/MyApp/Home.html".
  */
-export function securePage(html: string, pagePath: string, policy: string, shell: boolean): string {
+export function securePage(html: string, pagePath: string, policy: string, early: readonly string[] = []): string {
   const inline = inlineCode(html);
   if (inline.length)
     throw new Error(`pages: ${pagePath} has inline code that the content security policy refuses: ${inline.join(" ")}`);
   const head = /<head\b[^>]*>/i.exec(html);
   if (!head) throw new Error(`pages: ${pagePath} has no <head>`);
   const depth = pagePath.replace(/^\//, "").split("/").length - 1;
-  const cordova = shell ? `\n<script src="${"../".repeat(depth)}cordova.js"></script>` : "";
+  const scripts = early.map((f) => `\n<script src="${"../".repeat(depth)}${f}"></script>`).join("");
   const meta = `\n<meta http-equiv="Content-Security-Policy" content="${escapeAttr(policy)}">`;
   const at = head.index + head[0].length;
   // The charset declaration stays first, within the page's first bytes.
   const charset = /^\s*<meta charset=[^>]*>/i.exec(html.slice(at));
   const cut = at + (charset ? charset[0].length : 0);
-  return html.slice(0, cut) + meta + cordova + html.slice(cut);
+  return html.slice(0, cut) + meta + scripts + html.slice(cut);
 }
 
-/** The build's page policy: the policy in every page, and cordova.js in a build for the phone shell. */
-export function pageSecurity(settings: PolicySettings, shell: boolean): Plugin {
+/** The build's page policy: the policy in every page, and the early scripts (cordova.js in a build for the phone shell). */
+export function pageSecurity(settings: PolicySettings, early: readonly string[]): Plugin {
   const policies = { page: contentSecurityPolicy(settings), viewer: contentSecurityPolicy(settings, { viewer: true }) };
   return {
     name: "tarvo-page-security",
@@ -109,7 +109,7 @@ export function pageSecurity(settings: PolicySettings, shell: boolean): Plugin {
     transformIndexHtml: {
       order: "post",
       handler: (html, ctx) =>
-        securePage(html, ctx.path, ctx.path.startsWith("/web/") ? policies.viewer : policies.page, shell),
+        securePage(html, ctx.path, ctx.path.startsWith("/web/") ? policies.viewer : policies.page, early),
     },
   };
 }
