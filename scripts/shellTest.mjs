@@ -3,7 +3,7 @@
 // time; CI runs both. Ends with one summary line, as npm test does.
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { ensureChromium, ensurePackages, ROOT, run } from "./setup.mjs";
+import { browserVersion, ensureChromium, ensurePackages, ROOT, run } from "./setup.mjs";
 
 const OUT = join(ROOT, ".build", "reports");
 const REPORT = join(OUT, "shell.json");
@@ -11,6 +11,7 @@ const REPORT = join(OUT, "shell.json");
 try {
   ensurePackages();
   const chromium = ensureChromium();
+  console.log(`Shell tests in ${browserVersion(chromium)} (${chromium})`);
   mkdirSync(OUT, { recursive: true });
   const code = run(
     process.execPath,

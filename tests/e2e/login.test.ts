@@ -308,11 +308,23 @@ test.describe("the rare-character font", () => {
   });
 
   test("a script that is not the pinned one is fetched but never run", async ({ page, open, standin }) => {
-    const console: string[] = [];
-    page.on("console", (m) => console.push(m.text()));
+    // A script that fails its integrity check fires error, in every engine (the console's
+    // wording of it is the browser's own).
+    await page.addInitScript((font) => {
+      document.addEventListener(
+        "error",
+        (e) => {
+          if (e.target instanceof HTMLScriptElement && e.target.src.includes(font))
+            (window as unknown as { __fontRefused: boolean }).__fontRefused = true;
+        },
+        true,
+      );
+    }, FONT);
     standin.script(FONT, { text: "window.TarvoRareFont = { render: function () {} }; window.changed = true;" });
     await open(LOGIN, "desktop");
-    await expect.poll(() => console.some((t) => t.includes("integrity") && t.includes(FONT))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __fontRefused?: boolean }).__fontRefused))
+      .toBe(true);
     expect(standin.requests(FONT)).toHaveLength(1);
     expect(await page.evaluate(() => "TarvoRareFont" in window || "changed" in window)).toBe(false);
   });
