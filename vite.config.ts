@@ -10,7 +10,9 @@ import { pageTransforms } from "./settings/pages.ts";
 const root = resolve(import.meta.dirname, "src");
 
 /** Shared modules that screens import only when needed: they keep chunks of their own. */
-const LAZY = /\/src\/(core\/(noteStore|noteSync)|ui\/(pushPopup|serverMarkup))\.ts$/;
+const LAZY = /\/src\/ui\/(pushPopup|serverMarkup)\.ts$/;
+/** Modules of a feature that every screen runs at its start. */
+const EVERY_SCREEN = /\/src\/MyApp\/notes\/arrivals\.ts$/;
 
 /**
  * The helper that loads a dynamic import's style sheets and modules asks the browser at
@@ -126,13 +128,17 @@ export default defineConfig(() => {
                 debugName: "basics",
                 name: (id: string) => (/\/src\/core\/basics\.ts$/.test(id) ? "basics" : null),
               },
-              // The toolkit, the platform layer and the page kit, shared by every screen;
-              // the modules that screens load only when needed (the notes, the popup of
-              // arriving notes, the sanitiser of server markup) stay out of it.
+              // The toolkit, the platform layer and the page kit, shared by every screen,
+              // with the display of arriving notes that every screen sets up at its start
+              // (one chunk, not one more request for each screen); the modules that
+              // screens load only when needed (the popup of arriving notes, the sanitiser
+              // of server markup) stay out of it.
               {
                 debugName: "core",
                 name: (id: string) =>
-                  /\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) && !LAZY.test(id) ? "core" : null,
+                  (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) && !LAZY.test(id)) || EVERY_SCREEN.test(id)
+                    ? "core"
+                    : null,
               },
             ],
           },

@@ -8,8 +8,7 @@ import { aaT } from "../core/aaT";
 import { AfterFrameOrMoment, AfterNextFrame } from "../core/basics";
 import { DialInternational, ShowNational } from "../core/contacts";
 import { Endpoints, MAX_HOME_AREA } from "../core/endpoints";
-import type { SyncResult } from "../core/noteSync";
-import { CountOf, PushRegister, ShowHomeBadge, ShowPushAlert } from "../core/push";
+import { PushRegister } from "../core/push";
 import { match } from "../core/request";
 import { isTileScreen } from "../core/screens";
 import { settings } from "../core/settings";
@@ -17,6 +16,8 @@ import { StoreKeys } from "../core/storeKeys";
 import { MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../ui/keptMarkup";
 import { MarkTappableTargets, TapOnKey } from "../ui/tappable";
 import { TakeOverTelLinks } from "../ui/telLinks";
+import { NoteAlert, ShowKeptBadge } from "./notes/arrivals";
+import type { SyncResult } from "./notes/noteSync";
 
 /** The background work runs every 30 minutes while the home screen is open. */
 const BACKGROUND_MS = 1_800_000;
@@ -54,7 +55,7 @@ function SetIni(): void {
     void HomepageBackgroundLogout();
   } else {
     // Without the page kit, arriving notes are shown in a dialog; the screen fetches them too.
-    if (aaT.IsIOS()) PushRegister(aaT, { show: (m, n) => ShowPushAlert(aaT, m, n), sync: SyncNotes });
+    if (aaT.IsIOS()) PushRegister(aaT, NoteAlert(aaT, SyncNotes));
     DoWhenResume();
   }
 
@@ -173,8 +174,7 @@ function PageIcon(cls: string): Element | undefined {
 
 /** A new grid brings its own badge: it shows the count known so far. */
 function ShowKnownBadge(): void {
-  const nKnown = CountOf(aaT.store.get(StoreKeys.NotReadPostNumber));
-  if (nKnown !== null) ShowHomeBadge(nKnown);
+  ShowKeptBadge(aaT);
 }
 
 /** Starts the background work: one run now, then one every 30 minutes. */
@@ -209,7 +209,7 @@ async function SyncNotes(): Promise<SyncResult> {
   await aaT.PageLoaded();
   await mpGridFetched;
   try {
-    const { NoteSyncOfPage } = await import("../core/noteSync");
+    const { NoteSyncOfPage } = await import("./notes/noteSync");
     return await NoteSyncOfPage(aaT).GetData();
   } catch (e) {
     // the synchronisation's code could not be loaded

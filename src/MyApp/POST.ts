@@ -7,18 +7,19 @@
 import { aaT } from "../core/aaT";
 import { AfterFrameOrMoment } from "../core/basics";
 import { Endpoints } from "../core/endpoints";
-import { createNoteStore, type NoteRecord } from "../core/noteStore";
-import { NoteSyncOfPage } from "../core/noteSync";
-import { PushRegister, SetBoardClickGo } from "../core/push";
+import { PushRegister } from "../core/push";
 import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
-import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
+import { Busy, WireHeaderBar } from "../ui/kit";
 import { ShowSkeleton } from "../ui/skeleton";
+import { NotePopup, SetBoardClickGo } from "./notes/arrivals";
 import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./notes/cardText";
 import type { Composer } from "./notes/composerView";
 import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./notes/firstCards";
 import { NoteTextMarkup, TappedNoteLink } from "./notes/links";
+import { createNoteStore, type NoteRecord } from "./notes/noteStore";
+import { NoteSyncOfPage } from "./notes/noteSync";
 
 /** The board refreshes this long after its last refresh. */
 const REFRESH_MS = 1_800_000;
@@ -123,7 +124,7 @@ function SetIni(): void {
   SetBoardClickGo(OnClickGo);
   PushRegister(
     aaT,
-    PushPopup(async () => {
+    NotePopup(async () => {
       const r = await NoteSyncOfPage(aaT).GetData();
       if (r.kind === "done") await ShowLocalData();
     }),

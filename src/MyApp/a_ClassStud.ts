@@ -15,7 +15,8 @@ import { PushRegister } from "../core/push";
 import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
-import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
+import { Busy, WireHeaderBar } from "../ui/kit";
+import { NotePopup } from "./notes/arrivals";
 import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./rollcall/absenceList";
 import { CloseDatePicker, OpenDatePicker } from "./rollcall/datePicker";
 import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./rollcall/dateRule";
@@ -119,7 +120,7 @@ function SetIni(): void {
   Busy.show("處理學生名單...");
   // The busy indicator is drawn before the list is built.
   setTimeout(SetIni2, START_DELAY_MS);
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
 }
 
 /** The rest of the start: header, date field, network state and roster. */

@@ -3,13 +3,14 @@
 // the page itself, so they show (and dial) without a network.
 import { aaT } from "../core/aaT";
 import { PushRegister } from "../core/push";
-import { PushPopup, WireHeaderBar } from "../ui/kit";
+import { WireHeaderBar } from "../ui/kit";
 import { TakeOverTelLinks } from "../ui/telLinks";
+import { NotePopup } from "./notes/arrivals";
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
   TakeOverTelLinks();
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
 }
 
 document.getElementById("lnkEmergency")?.addEventListener("click", (e) => {

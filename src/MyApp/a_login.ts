@@ -9,7 +9,8 @@ import { match } from "../core/request";
 import { ParseBackPage } from "../core/session";
 import { settings } from "../core/settings";
 import { type PlainKey, StoreKeys } from "../core/storeKeys";
-import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
+import { Busy, WireHeaderBar } from "../ui/kit";
+import { NotePopup } from "./notes/arrivals";
 
 /** The return after a successful sign-in waits this long, so the push registration can finish. */
 const RETURN_MS = 4000;
@@ -49,7 +50,7 @@ function SetIni(): void {
     $<HTMLButtonElement>("btnLogin").disabled = true;
     aaT.alert("需連上網路才能進行登入程序，\n但目前無法連到Tarvo!");
   }, 15);
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
 }
 
 /** The sign-in button. */
@@ -124,7 +125,7 @@ function ServerResponseSuccess(reply: { MyAppKey: string; EmpStudID: string; Use
     aaT.alert("登入失敗: 手機儲存空間不足, 無法保存登入資料!");
     return;
   }
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
 
   Busy.message("已成功登入:", `${sUserID} ${sName}`);
   aaT.Debug(`已成功登入: ${sUserID} ${sName}`);

@@ -8,8 +8,9 @@ import { PushRegister } from "../core/push";
 import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
-import { Busy, PushPopup, WireHeaderBar } from "../ui/kit";
+import { Busy, WireHeaderBar } from "../ui/kit";
 import { ShowSkeleton } from "../ui/skeleton";
+import { NotePopup } from "./notes/arrivals";
 
 let msUserID = "";
 let moMessage: StatusLine | undefined;
@@ -48,7 +49,7 @@ function SetIni(): void {
     moMessage?.Fail("無法連到Tarvo!");
     aaT.alert("本作業僅供線上查詢! 但目前無法連到Tarvo! ");
   });
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
 }
 
 /** The attendance request, with the year and term of the kept timetable. */

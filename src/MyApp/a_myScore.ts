@@ -9,8 +9,9 @@ import { PushRegister } from "../core/push";
 import { match } from "../core/request";
 import { StoreKeys } from "../core/storeKeys";
 import type { StatusLine } from "../core/toolkit";
-import { PushPopup, WireHeaderBar } from "../ui/kit";
+import { WireHeaderBar } from "../ui/kit";
 import { ShowSkeleton } from "../ui/skeleton";
+import { NotePopup } from "./notes/arrivals";
 import { Get_seq_Text, Get_yepg_sel_Text, GetScoreText } from "./scoreText";
 
 const FRESH_MS = 300_000;
@@ -52,7 +53,7 @@ function SetIni(): void {
   }
   Refresh();
   setTimeout(() => ShowLocalData(), FIRST_SHOW_MS);
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
 }
 
 /** Downloads the grades unless the kept ones are the user's and younger than 5 minutes. */

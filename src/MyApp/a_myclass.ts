@@ -11,7 +11,8 @@ import type Swiper from "swiper";
 import { aaT } from "../core/aaT";
 import { ClassTimeText, Get_day_of_wk_Text } from "../core/format";
 import { PushRegister } from "../core/push";
-import { PushPopup, WireHeaderBar } from "../ui/kit";
+import { WireHeaderBar } from "../ui/kit";
+import { NotePopup } from "./notes/arrivals";
 import { ClassMarker, type MarkedRow } from "./timetable/classMark";
 import {
   AfterThisFrame,
@@ -78,7 +79,7 @@ function SetIni(): void {
   $("fsDays").addEventListener("change", OnDayChange);
   aaT.services.lifecycle.onPause(() => moMarker?.Stop());
   aaT.services.lifecycle.onResume(() => moMarker?.Update());
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
   void AfterThisFrame(aaT)
     .then(StartSlider)
     .catch((e) => aaT.Debug(String(e), "Swiper"));

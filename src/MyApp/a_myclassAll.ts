@@ -5,7 +5,8 @@ import { OpenedAgain } from "../core/basics";
 import { ClassTimeText } from "../core/format";
 import { PushRegister } from "../core/push";
 import { StoreKeys } from "../core/storeKeys";
-import { PushPopup, WireHeaderBar } from "../ui/kit";
+import { WireHeaderBar } from "../ui/kit";
+import { NotePopup } from "./notes/arrivals";
 import {
   AfterThisFrame,
   BuildEntryRow,
@@ -32,7 +33,7 @@ function SetIni(): void {
   mbStaff = moScreen.mbStaff;
   moScreen.loader.SetIni2();
   ShowPowerHelp();
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
 }
 
 /**

@@ -9,6 +9,7 @@ import { BackPageText } from "../core/session";
 import { settings } from "../core/settings";
 import { StoreKeys } from "../core/storeKeys";
 import { type LinkString, NoLoginTarget, ParseLinkString, RelayParam, UriEncode } from "../core/webapp";
+import { NoteAlert } from "./notes/arrivals";
 
 /** A "|" inside a field of a message travels as this. */
 const BAR = "︱";
@@ -60,7 +61,7 @@ function SetIni(): void {
     ShowMessInFrame("請開啟網際網路!");
     return;
   }
-  PushRegister(aaT);
+  PushRegister(aaT, NoteAlert());
   aaT.PingTest((bOK) => {
     if (bOK) PingWebAppUrlOK();
     else ShowMessInFrame("無法連到TarvoWebApp主機!");

@@ -3,9 +3,8 @@
 // on iOS only. The server learns the id on the first registering screen of each day,
 // at once when the service reports a new id, and after each sign-in (which empties the
 // record); a failed or refused recording is tried again by the next screen.
-// It also shows arriving note notifications (the page kit's popup, or a dialog on the
-// screens without the kit) and keeps the unread count in its three places: the store,
-// the home screen's badge and the app icon.
+// What an arriving notification shows is the screen's to say (the notes feature's
+// popup or dialog): it comes in as the screen's display.
 import type { PushNotificationData } from "../platform";
 import { Endpoints } from "./endpoints";
 import { match } from "./request";
@@ -26,9 +25,6 @@ export type PushKit = Pick<
   | "CallServer"
   | "IsIOS"
   | "RegisteredUuid"
-  | "confirm"
-  | "FormatTime"
-  | "GoTo"
 >;
 
 /** The notification switches with their defaults, in the order the server takes them. */
@@ -52,124 +48,22 @@ export function OsField(platform: string | null): string {
   return platform === "iOS" ? "2" : "1";
 }
 
-/** The title of a note notification, in the popup and in the dialog. */
-export const PUSH_TITLE = "tarvo來的便利貼";
-/** Said below a notification when more notes are unread than it shows. */
-export const PUSH_MORE = "(還有更多訊息, 請前往看貼!)";
-/** The beep follows a notification in the foreground after this long. */
-const BEEP_MS = 1000;
-
-/** How a screen shows an arriving note, and its synchronisation where it has one. */
+/** How a screen shows what arrives: the screen's feature says it, core only hands it on. */
 export interface PushDisplay {
-  /** shows the note's text with the unread count */
-  show(sMessage: string, nCount: number, bForeground: boolean): void;
-  /** fetches the new notes (the home screen and the notes board) */
-  sync?(): Promise<unknown>;
-}
-
-/** A count the server or a notification sends as a number or a text that holds one; null otherwise. */
-export function CountOf(v: unknown): number | null {
-  if (typeof v === "number" && Number.isFinite(v)) return Math.trunc(v);
-  if (typeof v === "string" && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
-  return null;
-}
-
-/**
- * Sets the unread count in its three places and gives it: the store, the home
- * screen's badge (where it is shown) and the app icon (where the platform has one).
- * A count of none takes the stored one; without either nothing is set.
- */
-export function SetAppHomepageBadge(
-  aaT: Pick<Toolkit, "store" | "services" | "IsIOS">,
-  nCount: number | null | undefined,
-  doc: Document = document,
-): number | undefined {
-  let n: number;
-  if (nCount === null || nCount === undefined || Number.isNaN(nCount)) {
-    const kept = CountOf(aaT.store.get(StoreKeys.NotReadPostNumber));
-    if (kept === null) return undefined;
-    n = Math.max(0, kept);
-  } else {
-    n = Math.max(0, Math.trunc(nCount));
-    aaT.store.set(StoreKeys.NotReadPostNumber, String(n));
-  }
-  ShowHomeBadge(n, doc);
-  // The icon's count belongs to the push plugin, which the app starts on iOS only.
-  if (aaT.IsIOS())
-    try {
-      aaT.services.badge?.setCount(n);
-    } catch {
-      // an icon without a count is no failure
-    }
-  return n;
-}
-
-/** The home screen's badge on the notes tile: the count, hidden while it is 0. */
-export function ShowHomeBadge(n: number, doc: Document = document): void {
-  const badge = doc.getElementById("divBadgePost");
-  if (!badge) return;
-  badge.textContent = String(n);
-  badge.hidden = n <= 0;
-}
-
-/** What the notes board does with a "看貼" while it is the screen shown. */
-let mfOnBoard: (() => void) | null = null;
-
-/** The notes board says what "看貼" does on it (its tabs and scrolling). */
-export function SetBoardClickGo(onBoard: () => void): void {
-  mfOnBoard = onBoard;
-}
-
-/** Leads to the notes board from a notification ("POST"); any other kind leads nowhere. */
-export function PopupClickGo(aaT: Pick<Toolkit, "GoTo">, sKind: string): void {
-  if (sKind !== "POST") return;
-  if (mfOnBoard) mfOnBoard();
-  else aaT.GoTo("POST");
-}
-
-/** The dialog of a notification, on the screens without the page kit's popup. */
-export function ShowPushAlert(aaT: PushKit, sMessage: string, nCount: number): void {
-  const sText = `(${aaT.FormatTime()}) ${sMessage}${nCount > 1 ? `\n\n${PUSH_MORE}` : ""}`;
-  aaT.confirm(
-    sText,
-    (i) => {
-      if (i === 1) PopupClickGo(aaT, "POST");
-    },
-    PUSH_TITLE,
-    ["看貼", "關閉"],
-  );
-}
-
-/** An arriving note: the badges, the popup or dialog, and in the foreground the beep and the synchronisation. */
-export function ShowPushAndGetDatas(
-  aaT: PushKit,
-  display: PushDisplay,
-  sMessage: string,
-  nCount: number,
-  bForeground: boolean,
-): void {
-  SetAppHomepageBadge(aaT, nCount);
-  display.show(sMessage, nCount, bForeground);
-  if (!bForeground) return;
-  setTimeout(() => aaT.services.dialogs?.beep(1), BEEP_MS);
-  // A failed synchronisation here is no one's concern: the board fetches when it opens.
-  void display.sync?.().catch(() => {});
+  /** a notification has come, with its text and the fields the server added, in the foreground or not */
+  arrived(sMessage: string, extra: Record<string, unknown>, bForeground: boolean): void;
 }
 
 /** The handler of an arriving notification. */
 export function OnNotification(aaT: PushKit, display: PushDisplay, data: PushNotificationData): void {
   aaT.Debug("收到 FCM 通知！");
   const extra = data.additionalData ?? {};
-  const nCount = CountOf(extra.NotReadPost) ?? 0;
   if (aaT.bIsTestMode) aaT.Debug(`data.additionalData: ${JSON.stringify(extra)}`);
-  ShowPushAndGetDatas(aaT, display, String(data.message ?? ""), nCount, extra.foreground === true);
+  display.arrived(String(data.message ?? ""), extra, extra.foreground === true);
 }
 
-/**
- * Starts the registration on this screen; on iOS only. Arriving notes are shown as the
- * screen's display says: without one, in the dialog of the screens without the kit.
- */
-export function PushRegister(aaT: PushKit, display?: PushDisplay): void {
+/** Starts the registration on this screen; on iOS only. What arrives is shown as the screen's display says. */
+export function PushRegister(aaT: PushKit, display: PushDisplay): void {
   if (aaT.bIsHttpLocal || !aaT.IsIOS()) return;
   const push = aaT.services.push;
   if (!aaT.services.device.present || !push) return;
@@ -202,8 +96,7 @@ export function PushRegister(aaT: PushKit, display?: PushDisplay): void {
       void ServerRegister(aaT, id);
     } else aaT.Debug("但不用呼叫Tarvo註冊Push！");
   });
-  const shown = display ?? { show: (sMessage: string, nCount: number) => ShowPushAlert(aaT, sMessage, nCount) };
-  handle.onNotification((data) => OnNotification(aaT, shown, data));
+  handle.onNotification((data) => OnNotification(aaT, display, data));
   handle.onError((e) => aaT.Debug(`Push失敗:${e.message}`));
 }
 

@@ -1,7 +1,6 @@
 // Small helpers of the page kit: the header bar's buttons, the busy indicator,
 // popups and the filter box of a list.
 import { aaT } from "../core/aaT";
-import type { PushDisplay } from "../core/push";
 
 /** Wires the header bar's back buttons (one step back) and home buttons (to Home). */
 export function WireHeaderBar(root: ParentNode = document): void {
@@ -81,28 +80,4 @@ export function WireListFilter(input: HTMLInputElement, list: HTMLElement): void
       li.hidden = q !== "" && !(li.textContent ?? "").toLowerCase().includes(q);
     }
   });
-}
-
-/**
- * How a screen of the kit shows arriving notes: in the popup, whose code loads only
- * when the first note arrives; with the screen's synchronisation where it has one.
- */
-export function PushPopup(sync?: () => Promise<unknown>): PushDisplay {
-  return {
-    // One load for all notes, so that they are shown in the order they came.
-    show: (sMessage, nCount, bForeground) =>
-      void PopupCode()
-        .then((m) => m.ShowPushPopup(aaT, sMessage, nCount, bForeground))
-        .catch((e) => aaT.Debug(String(e), "Push")),
-    sync,
-  };
-}
-
-let mPopupCode: Promise<typeof import("./pushPopup")> | undefined;
-function PopupCode() {
-  mPopupCode ??= import("./pushPopup").catch((e) => {
-    mPopupCode = undefined; // the next note tries again
-    throw e;
-  });
-  return mPopupCode;
 }

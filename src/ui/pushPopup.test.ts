@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { PushKit } from "../core/push";
-import { ShowPushPopup } from "./pushPopup";
+import { type PopupTexts, ShowPushPopup } from "./pushPopup";
 
-const aaT = { FormatTime: () => "09:00:05", GoTo: vi.fn() } as unknown as PushKit;
+const TEXTS: PopupTexts = { title: "t", go: "go", close: "close", more: "more" };
+const show = (sEntry: string) => ShowPushPopup(TEXTS, vi.fn(), sEntry, 1, true);
 const popup = () => document.querySelector<HTMLElement>(".push-popup");
 
 beforeEach(() => {
@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers());
 
 describe("the popup of arriving notes", () => {
   test("is placed again 100 ms after a scroll, once for a burst of scrolls", () => {
-    ShowPushPopup(aaT, "嗨", 1, true);
+    show("嗨");
     expect(popup()?.style.top).toBe("48px"); // the arrow's point, 40 px down, below the arrow
     Object.defineProperty(window, "scrollY", { configurable: true, value: 300 });
     const before = vi.getTimerCount();
@@ -28,9 +28,9 @@ describe("the popup of arriving notes", () => {
   });
 
   test("built on a page that has gone, it is built anew on the page shown", () => {
-    ShowPushPopup(aaT, "舊頁", 1, true);
+    show("舊頁");
     document.body.innerHTML = '<div class="page"></div>';
-    ShowPushPopup(aaT, "新頁", 1, true);
+    show("新頁");
     expect(document.querySelectorAll(".push-popup")).toHaveLength(1);
     expect(popup()?.textContent).toContain("新頁");
     expect(popup()?.textContent).not.toContain("舊頁");

@@ -1,9 +1,16 @@
-// The popup of arriving notes on the screens built with the page kit: one per page,
-// the five newest notes with the newest on top, each drawn as text. It stays open
-// until the user closes it or follows it to the notes board; closing empties it, and
-// a note that opened the app starts a new list, so older entries never suggest a
-// continuity the user did not see.
-import { PopupClickGo, PUSH_MORE, PUSH_TITLE, type PushKit } from "../core/push";
+// The popup of arriving notifications on the screens built with the page kit: one per
+// page, the five newest entries with the newest on top, each drawn as text. It stays
+// open until the user closes it or follows it on (its "go" button, whose action the
+// caller gives); closing empties it, and an entry that opened the app starts a new
+// list, so older entries never suggest a continuity the user did not see.
+
+/** The popup's own texts: its title, its two buttons, and the line said when more are waiting than listed. */
+export interface PopupTexts {
+  title: string;
+  go: string;
+  close: string;
+  more: string;
+}
 
 /** The list holds at most this many notes. */
 const MAX_ENTRIES = 5;
@@ -55,33 +62,33 @@ export function ClosePushPopup(): void {
   moPopup.list.replaceChildren();
 }
 
-function Build(aaT: PushKit, doc: Document): Popup {
+function Build(texts: PopupTexts, onGo: () => void, doc: Document): Popup {
   const el = doc.createElement("div");
   el.className = "popup push-popup";
   el.setAttribute("role", "dialog");
-  el.setAttribute("aria-label", PUSH_TITLE);
+  el.setAttribute("aria-label", texts.title);
   el.hidden = true;
   const head = doc.createElement("div");
   head.className = "push-head";
   const title = doc.createElement("strong");
-  title.textContent = PUSH_TITLE;
+  title.textContent = texts.title;
   const go = doc.createElement("button");
   go.type = "button";
-  go.textContent = "看貼";
+  go.textContent = texts.go;
   go.addEventListener("click", () => {
-    PopupClickGo(aaT, "POST");
+    onGo();
     ClosePushPopup();
   });
   const close = doc.createElement("button");
   close.type = "button";
-  close.textContent = "關閉";
+  close.textContent = texts.close;
   close.addEventListener("click", ClosePushPopup);
   head.append(title, go, close);
   const list = doc.createElement("ul");
   list.className = "push-list";
   const more = doc.createElement("p");
   more.className = "push-more";
-  more.textContent = PUSH_MORE;
+  more.textContent = texts.more;
   more.hidden = true;
   el.append(head, list, more);
   const page = pageOf(doc);
@@ -94,10 +101,11 @@ function Build(aaT: PushKit, doc: Document): Popup {
   return p;
 }
 
-/** Shows an arriving note in the popup, with the "more" line when more are unread than listed. */
+/** Shows an entry in the popup, with the "more" line when more are waiting (nCount) than listed. */
 export function ShowPushPopup(
-  aaT: PushKit,
-  sMessage: string,
+  texts: PopupTexts,
+  onGo: () => void,
+  sEntry: string,
   nCount: number,
   bForeground: boolean,
   doc: Document = document,
@@ -106,13 +114,13 @@ export function ShowPushPopup(
     moPopup.el.remove();
     moPopup = null;
   }
-  moPopup ??= Build(aaT, doc);
+  moPopup ??= Build(texts, onGo, doc);
   const p = moPopup;
   if (!bForeground) p.list.replaceChildren();
   while (p.list.childElementCount >= MAX_ENTRIES) p.list.lastElementChild?.remove();
   const li = doc.createElement("li");
   li.className = "push-entry";
-  li.textContent = `(${aaT.FormatTime()}) ${sMessage}`;
+  li.textContent = sEntry;
   p.list.prepend(li);
   p.more.hidden = !(nCount > p.list.childElementCount);
   p.el.hidden = false;

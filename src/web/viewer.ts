@@ -6,7 +6,8 @@ import { aaT } from "../core/aaT";
 import { UriDecode } from "../core/basics";
 import { PushRegister } from "../core/push";
 import { settings } from "../core/settings";
-import { PushPopup, WireHeaderBar } from "../ui/kit";
+import { NotePopup } from "../MyApp/notes/arrivals";
+import { WireHeaderBar } from "../ui/kit";
 
 export type ViewerKind = "i" | "m" | "w";
 
@@ -61,5 +62,5 @@ function SetIni(kind: ViewerKind): void {
     note.textContent = "參數錯誤!";
     note.hidden = false;
   }
-  PushRegister(aaT, PushPopup());
+  PushRegister(aaT, NotePopup());
 }

@@ -7,7 +7,7 @@
 // with it; a copy of another user, or of another shape, reads as none.
 import * as v from "valibot";
 import type { Kept } from "../../core/kept";
-import type { NoteRecord } from "../../core/noteStore";
+import type { NoteRecord } from "./noteStore";
 
 /** The fields a card is drawn from. */
 export type CardFields = Pick<NoteRecord, "PostID" | "SenderName" | "SenderID" | "myContent" | "PostDTime">;

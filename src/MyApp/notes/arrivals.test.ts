@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import type { Platform } from "../platform";
-import { SetAppHomepageBadge } from "./push";
-import { createStore } from "./store";
+import { createStore } from "../../core/store";
+import type { Platform } from "../../platform";
+import { SetAppHomepageBadge } from "./arrivals";
 
 beforeEach(() => {
   localStorage.clear();

@@ -12,10 +12,10 @@
 // IndexedDB interfaces, so the factory given must be the page's (tests install
 // their fake's interfaces as the globals).
 import { type DBSchema, type IDBPDatabase, type IDBPObjectStore, wrap } from "idb";
-import { FormatDateTime } from "./format";
-import { ShowHomeBadge } from "./push";
-import type { KeyValueStore } from "./store";
-import { StoreKeys } from "./storeKeys";
+import { FormatDateTime } from "../../core/format";
+import type { KeyValueStore } from "../../core/store";
+import { StoreKeys } from "../../core/storeKeys";
+import { ShowHomeBadge } from "./arrivals";
 
 /** One received note as the phone keeps it (every field always present; numbers as numbers). */
 export interface NoteRecord {

@@ -6,8 +6,8 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import type { KeyValueStore } from "../../core/store";
 import { createNoteStore, NOTE_DB, type NoteRecord, type NoteStore, type ServerNoteItem } from "./noteStore";
-import type { KeyValueStore } from "./store";
 
 /** The phone's clock in most tests: 180 days before it is 2025/09/16 10:30:00. */
 const NOW = new Date(2026, 2, 15, 10, 30, 0);

@@ -4,12 +4,12 @@
 // (the home screen's timer, the board, a notification): they do not coordinate, since
 // notes are stored by their number and each run writes the side entries from what the
 // store holds at that moment.
-import { Endpoints } from "./endpoints";
+import { Endpoints } from "../../core/endpoints";
+import { match } from "../../core/request";
+import { StoreKeys } from "../../core/storeKeys";
+import type { Toolkit } from "../../core/toolkit";
+import { CountOf, SetAppHomepageBadge } from "./arrivals";
 import { createNoteStore, type NoteStore } from "./noteStore";
-import { CountOf, SetAppHomepageBadge } from "./push";
-import { match } from "./request";
-import { StoreKeys } from "./storeKeys";
-import type { Toolkit } from "./toolkit";
 
 /** What the synchronisation uses of the toolkit. */
 export type SyncKit = Pick<

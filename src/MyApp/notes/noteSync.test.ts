@@ -1,9 +1,9 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { makeToolkit, PHONE_HREF } from "../../core/testWindow";
 import { createNoteStore, type NoteStore } from "./noteStore";
 import { GetPOSTDatas } from "./noteSync";
-import { makeToolkit, PHONE_HREF } from "./testWindow";
 
 /** The server's answers, in order: the probe first, then the notes request. */
 function server(...bodies: unknown[]) {
