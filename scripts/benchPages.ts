@@ -8,7 +8,7 @@ import { FormatDateTime } from "../src/core/format.ts";
 import { createKept, type Kept } from "../src/core/kept.ts";
 import type { KeyValueStore } from "../src/core/store.ts";
 import { type PlainKey, StoreKeys } from "../src/core/storeKeys.ts";
-import type { CourseEntry } from "../src/core/timetableTypes.ts";
+import type { CourseEntry } from "../src/MyApp/timetable/types.ts";
 import { ABSENCES } from "../standin/data/absences.ts";
 import { SCORES } from "../standin/data/scores.ts";
 import { TIMETABLES } from "../standin/data/timetables.ts";

@@ -1,6 +1,6 @@
 // The timetables of the stand-in university, by account. Entries of one weekday and
 // first period stand next to each other, as the real server sends them.
-import type { CourseEntry as Entry } from "../../src/core/timetableTypes.ts";
+import type { CourseEntry as Entry } from "../../src/MyApp/timetable/types.ts";
 
 export interface Timetable {
   setyear: number;

@@ -3,7 +3,7 @@
 // controlled clock; here the real clock runs, so a flow waits where a user would.
 import { Key } from "selenium-webdriver";
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, test } from "vitest";
-import type { CourseEntry } from "../../src/core/timetableTypes.ts";
+import type { CourseEntry } from "../../src/MyApp/timetable/types.ts";
 import { TIMETABLES } from "../../standin/data/timetables.ts";
 import { keptTimetable } from "../support/kept.ts";
 import { Browser, Control, newSession, signedIn } from "./browser.ts";

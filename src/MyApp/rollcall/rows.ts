@@ -1,8 +1,9 @@
 // The rows of the roll-call roster, built in one pass from a template row that is
 // cloned for each student, so that a class of hundreds is drawn at once. Names and
 // status texts come from the server and go into the page as text only.
-import { ABSENCE_KINDS, Get_abt_code_Text } from "../../core/absence";
+
 import type { RosterEntry } from "../../core/endpoints";
+import { ABSENCE_KINDS, Get_abt_code_Text } from "./absence";
 import { BoxText } from "./absenceList";
 
 /** The kinds the roll call offers: every kind but D, in table order. */

@@ -9,8 +9,8 @@
 // again, in the history of the host's frame: posting again there would sign in anew and
 // move forward, so that Back could never leave the web app. Its history entry is marked
 // when the form goes out, and a page that finds its entry marked steps back instead.
-import { AfterNextFrame, MarkReady, StepBack, UriDecode, WireFramedBar } from "../core/basics";
-import type { Settings } from "../core/settingsTypes";
+import { AfterNextFrame, MarkReady, StepBack, UriDecode, WireFramedBar } from "../../core/basics";
+import type { Settings } from "../../core/settingsTypes";
 
 declare const __TARVO_SETTINGS__: Settings;
 const settings = __TARVO_SETTINGS__;

@@ -1,20 +1,13 @@
 // The semester timetable: the whole week of the term on one list, in the order the
 // server sends the entries, grouped by weekday and first period.
-import { aaT } from "../core/aaT";
-import { OpenedAgain } from "../core/basics";
-import { ClassTimeText } from "../core/format";
-import { PushRegister } from "../core/push";
-import { StoreKeys } from "../core/storeKeys";
-import { WireHeaderBar } from "../ui/kit";
-import { NotePopup } from "./notes/arrivals";
-import {
-  AfterThisFrame,
-  BuildEntryRow,
-  type CourseEntry,
-  FIRST_ROWS,
-  NewGroup,
-  StartTimetable,
-} from "./timetable/timetable";
+import { aaT } from "../../core/aaT";
+import { OpenedAgain } from "../../core/basics";
+import { ClassTimeText } from "../../core/format";
+import { PushRegister } from "../../core/push";
+import { StoreKeys } from "../../core/storeKeys";
+import { WireHeaderBar } from "../../ui/kit";
+import { NotePopup } from "../notes/arrivals";
+import { AfterThisFrame, BuildEntryRow, type CourseEntry, FIRST_ROWS, NewGroup, StartTimetable } from "./timetable";
 
 let mbStaff = false;
 let moScreen: ReturnType<typeof StartTimetable> = null;
@@ -49,7 +42,7 @@ function ShowPowerHelp(): void {
   const area = document.getElementById("divPowerHelp") as HTMLElement;
   void aaT
     .PageLoaded()
-    .then(() => import("../ui/serverMarkup"))
+    .then(() => import("../../ui/serverMarkup"))
     .then((m) => m.ShowServerMarkup(area, sHelp, aaT));
 }
 

@@ -3,13 +3,13 @@
 // link string says. The web app may ask the app for a few services by messages; only
 // messages from the web-application server or the mobile site are heard, and every
 // answer goes back to the exact origin of the message it answers.
-import { aaT } from "../core/aaT";
-import { PushRegister } from "../core/push";
-import { BackPageText } from "../core/session";
-import { settings } from "../core/settings";
-import { StoreKeys } from "../core/storeKeys";
-import { type LinkString, NoLoginTarget, ParseLinkString, RelayParam, UriEncode } from "../core/webapp";
-import { NoteAlert } from "./notes/arrivals";
+import { aaT } from "../../core/aaT";
+import { PushRegister } from "../../core/push";
+import { BackPageText } from "../../core/session";
+import { settings } from "../../core/settings";
+import { StoreKeys } from "../../core/storeKeys";
+import { NoteAlert } from "../notes/arrivals";
+import { type LinkString, NoLoginTarget, ParseLinkString, RelayParam, UriEncode } from "./linkString";
 
 /** A "|" inside a field of a message travels as this. */
 const BAR = "︱";

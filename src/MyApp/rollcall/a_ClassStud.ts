@@ -7,19 +7,25 @@
 // sends only ticks that belong to the date in the field: sending is allowed only after
 // a load of that date's absences has succeeded, and only the reply for the date now in
 // the field is applied (an earlier date's late reply is dropped).
-import { aaT } from "../core/aaT";
-import { type CourseEntry, CourseListSchema, Endpoints, type RosterEntry, RosterListSchema } from "../core/endpoints";
-import { ClassTimeText, Get_day_of_wk_Text } from "../core/format";
-import { KeptCopy, NOT_KEPT_TEXT } from "../core/keptCopy";
-import { PushRegister } from "../core/push";
-import { match } from "../core/request";
-import { StoreKeys } from "../core/storeKeys";
-import type { StatusLine } from "../core/toolkit";
-import { Busy, WireHeaderBar } from "../ui/kit";
-import { NotePopup } from "./notes/arrivals";
-import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./rollcall/absenceList";
-import { CloseDatePicker, OpenDatePicker } from "./rollcall/datePicker";
-import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./rollcall/dateRule";
+import { aaT } from "../../core/aaT";
+import {
+  type CourseEntry,
+  CourseListSchema,
+  Endpoints,
+  type RosterEntry,
+  RosterListSchema,
+} from "../../core/endpoints";
+import { ClassTimeText, Get_day_of_wk_Text } from "../../core/format";
+import { KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
+import { PushRegister } from "../../core/push";
+import { match } from "../../core/request";
+import { StoreKeys } from "../../core/storeKeys";
+import type { StatusLine } from "../../core/toolkit";
+import { Busy, WireHeaderBar } from "../../ui/kit";
+import { NotePopup } from "../notes/arrivals";
+import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./absenceList";
+import { CloseDatePicker, OpenDatePicker } from "./datePicker";
+import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./dateRule";
 import {
   BuildRosterRows,
   DEFAULT_KIND,
@@ -29,7 +35,7 @@ import {
   ResetKind,
   type RosterRow,
   SetKind,
-} from "./rollcall/rows";
+} from "./rows";
 
 /** The roster is reused for less than this long after its download. */
 const FRESH_MS = 600_000;

@@ -1,6 +1,6 @@
 // The link string of a web application ("Sys|title|file|flag") and the addresses the
 // web-app host builds from it.
-import { UriDecode } from "./basics";
+import { UriDecode } from "../../core/basics";
 
 /** How a web application is entered: 0 sign-in required, 1 sign-in optional, 2 never signed in. */
 export type SignOnMode = 0 | 1 | 2;

@@ -4,20 +4,20 @@
 // the background while signed in, and signs the old user out when a build of the
 // other mode (test or production) has replaced the installed one.
 import * as v from "valibot";
-import { aaT } from "../core/aaT";
-import { AfterFrameOrMoment, AfterNextFrame } from "../core/basics";
-import { DialInternational, ShowNational } from "../core/contacts";
-import { Endpoints, MAX_HOME_AREA } from "../core/endpoints";
-import { PushRegister } from "../core/push";
-import { match } from "../core/request";
-import { isTileScreen } from "../core/screens";
-import { settings } from "../core/settings";
-import { StoreKeys } from "../core/storeKeys";
-import { MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../ui/keptMarkup";
-import { MarkTappableTargets, TapOnKey } from "../ui/tappable";
-import { TakeOverTelLinks } from "../ui/telLinks";
-import { NoteAlert, ShowKeptBadge } from "./notes/arrivals";
-import type { SyncResult } from "./notes/noteSync";
+import { aaT } from "../../core/aaT";
+import { AfterFrameOrMoment, AfterNextFrame } from "../../core/basics";
+import { DialInternational, ShowNational } from "../../core/contacts";
+import { Endpoints, MAX_HOME_AREA } from "../../core/endpoints";
+import { PushRegister } from "../../core/push";
+import { match } from "../../core/request";
+import { isTileScreen } from "../../core/screens";
+import { settings } from "../../core/settings";
+import { StoreKeys } from "../../core/storeKeys";
+import { MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../../ui/keptMarkup";
+import { MarkTappableTargets, TapOnKey } from "../../ui/tappable";
+import { TakeOverTelLinks } from "../../ui/telLinks";
+import { NoteAlert, ShowKeptBadge } from "../notes/arrivals";
+import type { SyncResult } from "../notes/noteSync";
 
 /** The background work runs every 30 minutes while the home screen is open. */
 const BACKGROUND_MS = 1_800_000;
@@ -106,7 +106,7 @@ async function GetHomeArea(): Promise<void> {
 
 /** Grid markup under the app's profile for server markup; the sanitiser loads only for markup that is not empty. */
 async function Sanitised(sHtml: string): Promise<string> {
-  return sHtml === "" ? "" : (await import("../ui/serverMarkup")).SanitizeServerMarkup(sHtml, aaT.sWebAppUrl);
+  return sHtml === "" ? "" : (await import("../../ui/serverMarkup")).SanitizeServerMarkup(sHtml, aaT.sWebAppUrl);
 }
 
 /** The grid's first pieces (its tiles, as servers send them) that are drawn before the first frame: a screenful. */
@@ -209,7 +209,7 @@ async function SyncNotes(): Promise<SyncResult> {
   await aaT.PageLoaded();
   await mpGridFetched;
   try {
-    const { NoteSyncOfPage } = await import("./notes/noteSync");
+    const { NoteSyncOfPage } = await import("../notes/noteSync");
     return await NoteSyncOfPage(aaT).GetData();
   } catch (e) {
     // the synchronisation's code could not be loaded

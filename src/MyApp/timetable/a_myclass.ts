@@ -8,20 +8,13 @@
 // the other day pages are built (or as soon as a day button reaches one).
 // The pages have a fixed height, so the slider measures nothing but its own box.
 import type Swiper from "swiper";
-import { aaT } from "../core/aaT";
-import { ClassTimeText, Get_day_of_wk_Text } from "../core/format";
-import { PushRegister } from "../core/push";
-import { WireHeaderBar } from "../ui/kit";
-import { NotePopup } from "./notes/arrivals";
-import { ClassMarker, type MarkedRow } from "./timetable/classMark";
-import {
-  AfterThisFrame,
-  BuildEntryRow,
-  type CourseEntry,
-  FIRST_ROWS,
-  NewGroup,
-  StartTimetable,
-} from "./timetable/timetable";
+import { aaT } from "../../core/aaT";
+import { ClassTimeText, Get_day_of_wk_Text } from "../../core/format";
+import { PushRegister } from "../../core/push";
+import { WireHeaderBar } from "../../ui/kit";
+import { NotePopup } from "../notes/arrivals";
+import { ClassMarker, type MarkedRow } from "./classMark";
+import { AfterThisFrame, BuildEntryRow, type CourseEntry, FIRST_ROWS, NewGroup, StartTimetable } from "./timetable";
 
 /** A selector change this soon after the last accepted one is the second event of one tap. */
 const GUARD_MS = 200;
@@ -87,7 +80,7 @@ function SetIni(): void {
 
 /** The slider, once what it slides is on the screen. Without it the day buttons still turn the pages. */
 async function StartSlider(): Promise<void> {
-  const { default: SwiperOf } = await import("./timetable/slider");
+  const { default: SwiperOf } = await import("./slider");
   moSwiper = new SwiperOf("#divPages", {
     slidesPerView: 1,
     speed: 300,

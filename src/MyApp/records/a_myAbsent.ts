@@ -1,16 +1,16 @@
 // A student's recorded absences: today, within the past week and within the past
 // month, as the server groups them. Online only: nothing is kept.
-import { aaT } from "../core/aaT";
-import { Get_abt_code_Text } from "../core/absence";
-import { type AbsenceRecord, Endpoints } from "../core/endpoints";
-import { IsStudent } from "../core/identity";
-import { PushRegister } from "../core/push";
-import { match } from "../core/request";
-import { StoreKeys } from "../core/storeKeys";
-import type { StatusLine } from "../core/toolkit";
-import { Busy, WireHeaderBar } from "../ui/kit";
-import { ShowSkeleton } from "../ui/skeleton";
-import { NotePopup } from "./notes/arrivals";
+import { aaT } from "../../core/aaT";
+import { type AbsenceRecord, Endpoints } from "../../core/endpoints";
+import { IsStudent } from "../../core/identity";
+import { PushRegister } from "../../core/push";
+import { match } from "../../core/request";
+import { StoreKeys } from "../../core/storeKeys";
+import type { StatusLine } from "../../core/toolkit";
+import { Busy, WireHeaderBar } from "../../ui/kit";
+import { ShowSkeleton } from "../../ui/skeleton";
+import { NotePopup } from "../notes/arrivals";
+import { Get_abt_code_Text } from "../rollcall/absence";
 
 let msUserID = "";
 let moMessage: StatusLine | undefined;

@@ -4,22 +4,22 @@
 // addresses in a note, reply to it, tear it off (several tear-offs in a row reach the
 // server as one request) and block its sender; what the user has seen is marked read
 // on the phone and on the server. The composer lives on the send tab.
-import { aaT } from "../core/aaT";
-import { AfterFrameOrMoment } from "../core/basics";
-import { Endpoints } from "../core/endpoints";
-import { PushRegister } from "../core/push";
-import { match } from "../core/request";
-import { StoreKeys } from "../core/storeKeys";
-import type { StatusLine } from "../core/toolkit";
-import { Busy, WireHeaderBar } from "../ui/kit";
-import { ShowSkeleton } from "../ui/skeleton";
-import { NotePopup, SetBoardClickGo } from "./notes/arrivals";
-import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./notes/cardText";
-import type { Composer } from "./notes/composerView";
-import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./notes/firstCards";
-import { NoteTextMarkup, TappedNoteLink } from "./notes/links";
-import { createNoteStore, type NoteRecord } from "./notes/noteStore";
-import { NoteSyncOfPage } from "./notes/noteSync";
+import { aaT } from "../../core/aaT";
+import { AfterFrameOrMoment } from "../../core/basics";
+import { Endpoints } from "../../core/endpoints";
+import { PushRegister } from "../../core/push";
+import { match } from "../../core/request";
+import { StoreKeys } from "../../core/storeKeys";
+import type { StatusLine } from "../../core/toolkit";
+import { Busy, WireHeaderBar } from "../../ui/kit";
+import { ShowSkeleton } from "../../ui/skeleton";
+import { NotePopup, SetBoardClickGo } from "./arrivals";
+import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
+import type { Composer } from "./composerView";
+import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./firstCards";
+import { NoteTextMarkup, TappedNoteLink } from "./links";
+import { createNoteStore, type NoteRecord } from "./noteStore";
+import { NoteSyncOfPage } from "./noteSync";
 
 /** The board refreshes this long after its last refresh. */
 const REFRESH_MS = 1_800_000;
@@ -222,7 +222,7 @@ function Draw(all: NoteRecord[], sUpdateTime: string): void {
 
 /** The composer of the send tab, set up on first use. */
 function StartSendTab(): Promise<Composer> {
-  moComposer ??= import("./notes/composerView").then(({ StartComposer }) =>
+  moComposer ??= import("./composerView").then(({ StartComposer }) =>
     StartComposer(aaT, $("divSendArea"), {
       tab: () => mnTab,
       drawn: mpDrawn,

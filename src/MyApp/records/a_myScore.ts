@@ -1,17 +1,17 @@
 // The grades of a student for one term (the server picks it: the current one, or an
 // earlier one while the current has none yet). Kept on the phone for offline use and
 // reused for 5 minutes; grades kept for another user are never shown.
-import { aaT } from "../core/aaT";
-import { Endpoints, ScoreListSchema, type ScoreRow } from "../core/endpoints";
-import { IsStudent } from "../core/identity";
-import { type CopyData, DataFromText, KeptCopy, NOT_KEPT_TEXT } from "../core/keptCopy";
-import { PushRegister } from "../core/push";
-import { match } from "../core/request";
-import { StoreKeys } from "../core/storeKeys";
-import type { StatusLine } from "../core/toolkit";
-import { WireHeaderBar } from "../ui/kit";
-import { ShowSkeleton } from "../ui/skeleton";
-import { NotePopup } from "./notes/arrivals";
+import { aaT } from "../../core/aaT";
+import { Endpoints, ScoreListSchema, type ScoreRow } from "../../core/endpoints";
+import { IsStudent } from "../../core/identity";
+import { type CopyData, DataFromText, KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
+import { PushRegister } from "../../core/push";
+import { match } from "../../core/request";
+import { StoreKeys } from "../../core/storeKeys";
+import type { StatusLine } from "../../core/toolkit";
+import { WireHeaderBar } from "../../ui/kit";
+import { ShowSkeleton } from "../../ui/skeleton";
+import { NotePopup } from "../notes/arrivals";
 import { Get_seq_Text, Get_yepg_sel_Text, GetScoreText } from "./scoreText";
 
 const FRESH_MS = 300_000;
