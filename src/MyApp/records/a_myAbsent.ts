@@ -11,6 +11,7 @@ import { Busy, WireHeaderBar } from "../../ui/kit";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup } from "../notes/arrivals";
 import { Get_abt_code_Text } from "../rollcall/absence";
+import { KeptYearTerm } from "../timetable/kept";
 
 let msUserID = "";
 let moMessage: StatusLine | undefined;
@@ -54,10 +55,7 @@ function SetIni(): void {
 
 /** The attendance request, with the year and term of the kept timetable. */
 async function CallWebServer(): Promise<void> {
-  const r = await aaT.CallServer(Endpoints.MyAbsent, {
-    SetYear: aaT.store.get(StoreKeys.MyClassSetYear),
-    SetTerm: aaT.store.get(StoreKeys.MyClassSetTerm),
-  });
+  const r = await aaT.CallServer(Endpoints.MyAbsent, KeptYearTerm(aaT.store));
   Busy.hide();
   mfSkeletonDone();
   match(r, {

@@ -8,13 +8,7 @@
 // a load of that date's absences has succeeded, and only the reply for the date now in
 // the field is applied (an earlier date's late reply is dropped).
 import { aaT } from "../../core/aaT";
-import {
-  type CourseEntry,
-  CourseListSchema,
-  Endpoints,
-  type RosterEntry,
-  RosterListSchema,
-} from "../../core/endpoints";
+import { Endpoints, type RosterEntry, RosterListSchema } from "../../core/endpoints";
 import { ClassTimeText, Get_day_of_wk_Text } from "../../core/format";
 import { KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
 import { PushRegister } from "../../core/push";
@@ -23,6 +17,7 @@ import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine } from "../../core/toolkit";
 import { Busy, WireHeaderBar } from "../../ui/kit";
 import { NotePopup } from "../notes/arrivals";
+import { KeptCourse, KeptYearTerm } from "../timetable/kept";
 import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./absenceList";
 import { CloseDatePicker, OpenDatePicker } from "./datePicker";
 import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./dateRule";
@@ -83,10 +78,7 @@ let mnLoadSeq = 0;
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const dateField = () => $<HTMLInputElement>("abt_date");
 const filterBox = () => $<HTMLInputElement>("txtFilter");
-const yearTerm = () => ({
-  SetYear: aaT.store.get(StoreKeys.MyClassSetYear),
-  SetTerm: aaT.store.get(StoreKeys.MyClassSetTerm),
-});
+const yearTerm = () => KeptYearTerm(aaT.store);
 
 /** The opening parameter: the course code and the weekday, joined by "_". */
 function ReadParam(): { code: string; day: number } | string {
@@ -152,8 +144,7 @@ function SetIni2(): void {
 
 /** Fills the class header from the kept timetable's entry of this course and weekday. */
 function ReadMainData(): void {
-  const list = aaT.kept.ReadLocal("MyClass", CourseListSchema());
-  const e = list?.find((x: CourseEntry) => x.cr_code === msCrCode && Number(x.day_of_wk) === mnDay);
+  const e = KeptCourse(aaT, msUserID, msCrCode, mnDay);
   if (!e) {
     aaT.alert("缺少課程資料!");
     return;

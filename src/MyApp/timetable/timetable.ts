@@ -5,36 +5,18 @@
 // which the roll call and the attendance screen send, and the classrooms whose power
 // is on now.
 import { AfterNextFrame } from "../../core/basics";
-import { type CourseEntry, CourseListSchema, Endpoints } from "../../core/endpoints";
+import { type CourseEntry, Endpoints } from "../../core/endpoints";
 import { IsStaff } from "../../core/identity";
-import { type CopyData, DataFromText, KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
+import { type CopyData, DataFromText, NOT_KEPT_TEXT } from "../../core/keptCopy";
 import { match } from "../../core/request";
 import type { ScreenName } from "../../core/screens";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine, Toolkit } from "../../core/toolkit";
 import { ShowSkeleton } from "../../ui/skeleton";
+import { TimetableCopy } from "./kept";
 import { PowerControl } from "./power";
 
 export type { CourseEntry } from "../../core/endpoints";
-
-/** The timetable is reused for less than this long after its fetch. */
-export const FRESH_MS = 600_000;
-
-/** The kept timetable and its keys. */
-export function TimetableCopy(aaT: Toolkit) {
-  return KeptCopy(aaT, {
-    name: "MyClass",
-    schema: CourseListSchema(),
-    keys: {
-      owner: StoreKeys.MyClassUserID,
-      time: StoreKeys.MyClassUpdateTime,
-      year: StoreKeys.MyClassSetYear,
-      term: StoreKeys.MyClassSetTerm,
-      isOld: StoreKeys.MyClassIsOld,
-    },
-    freshMs: FRESH_MS,
-  });
-}
 
 /** The rows of a list drawn before the first frame (a screenful); the rest once that frame is out. */
 export const FIRST_ROWS = 12;

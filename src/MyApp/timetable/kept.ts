@@ -1,0 +1,45 @@
+// The kept timetable of the signed-in user: the list with its owner, the time of its
+// fetch, the year and term and whether it is an earlier term's. The timetable screens
+// write it; the roll call and the attendance screen read it only through the functions
+// here (the class header, and the year and term their requests send).
+import { type CourseEntry, CourseListSchema } from "../../core/endpoints";
+import { KeptCopy } from "../../core/keptCopy";
+import type { KeyValueStore } from "../../core/store";
+import { StoreKeys } from "../../core/storeKeys";
+import type { Toolkit } from "../../core/toolkit";
+
+/** The timetable is reused for less than this long after its fetch. */
+export const FRESH_MS = 600_000;
+
+/** The kept timetable and its keys. */
+export function TimetableCopy(aaT: Toolkit) {
+  return KeptCopy(aaT, {
+    name: "MyClass",
+    schema: CourseListSchema(),
+    keys: {
+      owner: StoreKeys.MyClassUserID,
+      time: StoreKeys.MyClassUpdateTime,
+      year: StoreKeys.MyClassSetYear,
+      term: StoreKeys.MyClassSetTerm,
+      isOld: StoreKeys.MyClassIsOld,
+    },
+    freshMs: FRESH_MS,
+  });
+}
+
+/**
+ * The year and term of the kept timetable, as the roll call and the attendance screen
+ * send them with their requests (none where no timetable is kept).
+ */
+export function KeptYearTerm(store: Pick<KeyValueStore, "get">): { SetYear: string | null; SetTerm: string | null } {
+  return { SetYear: store.get(StoreKeys.MyClassSetYear), SetTerm: store.get(StoreKeys.MyClassSetTerm) };
+}
+
+/** The kept timetable's meeting of a course on a weekday, from the account's own copy; null when there is none. */
+export function KeptCourse(aaT: Toolkit, sUserID: string, sCode: string, nDay: number): CourseEntry | null {
+  return (
+    TimetableCopy(aaT)
+      .Read(sUserID)
+      ?.list.find((x) => x.cr_code === sCode && Number(x.day_of_wk) === nDay) ?? null
+  );
+}
