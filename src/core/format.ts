@@ -1,6 +1,5 @@
 // Date texts and markup escaping shared by every screen. All times are local,
 // on a 24-hour clock, each field padded with zeros to its width.
-import type { CourseEntry } from "./endpoints";
 
 /** A point in time as the screens pass it: a date, milliseconds since the epoch, or a date text. */
 export type TimePoint = Date | number | string | null | undefined;
@@ -86,9 +85,4 @@ export function toHtml(v: string | Markup): string {
 /** The day name of a day_of_wk (0 Sunday … 6 Saturday): 日, 一, …, 六. */
 export function Get_day_of_wk_Text(nDay: number): string {
   return "日一二三四五六"[nDay] ?? "";
-}
-
-/** The time of a class meeting, as its timetable group and its roll call head it: 週三第3節 10:10 ~ 第4節 12:00. */
-export function ClassTimeText(e: CourseEntry): string {
-  return `週${Get_day_of_wk_Text(e.day_of_wk)}第${e.cr_sql_1}節 ${e.start_time} ~ 第${e.cr_sql_2}節 ${e.end_time}`;
 }

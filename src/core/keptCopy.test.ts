@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from "vitest";
-import { type CourseEntry, CourseListSchema } from "./endpoints";
+import { type CourseEntry, CourseListSchema } from "../MyApp/timetable/endpoints";
 import { createKept } from "./kept";
 import { KeptCopy } from "./keptCopy";
 import { createStore } from "./store";

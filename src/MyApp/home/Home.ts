@@ -7,7 +7,7 @@ import * as v from "valibot";
 import { aaT } from "../../core/aaT";
 import { AfterFrameOrMoment, AfterNextFrame } from "../../core/basics";
 import { DialInternational, ShowNational } from "../../core/contacts";
-import { Endpoints, MAX_HOME_AREA } from "../../core/endpoints";
+import { Endpoints as CoreEndpoints } from "../../core/endpoints";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
 import { isTileScreen } from "../../core/screens";
@@ -18,6 +18,7 @@ import { MarkTappableTargets, TapOnKey } from "../../ui/tappable";
 import { TakeOverTelLinks } from "../../ui/telLinks";
 import { NoteAlert, ShowKeptBadge } from "../notes/arrivals";
 import type { SyncResult } from "../notes/noteSync";
+import { Endpoints, MAX_HOME_AREA } from "./endpoints";
 
 /** The background work runs every 30 minutes while the home screen is open. */
 const BACKGROUND_MS = 1_800_000;
@@ -229,7 +230,7 @@ async function HomepageBackgroundLogout(): Promise<void> {
   if (!aaT.HasNetwork()) return;
   aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
   if (!aaT.IsIOS()) return;
-  const r = await aaT.CallServer(Endpoints.PushUnregister, moIdentity);
+  const r = await aaT.CallServer(CoreEndpoints.PushUnregister, moIdentity);
   match(r, {
     ok: () => {
       aaT.store.clear();

@@ -6,7 +6,6 @@
 // on the phone and on the server. The composer lives on the send tab.
 import { aaT } from "../../core/aaT";
 import { AfterFrameOrMoment } from "../../core/basics";
-import { Endpoints } from "../../core/endpoints";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
@@ -16,6 +15,7 @@ import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup, SetBoardClickGo } from "./arrivals";
 import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
 import type { Composer } from "./composerView";
+import { Endpoints } from "./endpoints";
 import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./firstCards";
 import { NoteTextMarkup, TappedNoteLink } from "./links";
 import { createNoteStore, type NoteRecord } from "./noteStore";

@@ -4,7 +4,7 @@
 // what was written and chosen after a send, whether it went or not, so that another
 // try needs no retyping; only leaving the screen clears it. Names and numbers are
 // other users' texts and are drawn as text.
-import { Endpoints } from "../../core/endpoints";
+
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
@@ -22,6 +22,7 @@ import {
   SendReplyText,
   SyncSetAsReadAfterSend,
 } from "./composer";
+import { Endpoints } from "./endpoints";
 import "./composer.css";
 import type { ReceiversInput } from "./receiversInput";
 

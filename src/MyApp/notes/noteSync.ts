@@ -4,11 +4,12 @@
 // (the home screen's timer, the board, a notification): they do not coordinate, since
 // notes are stored by their number and each run writes the side entries from what the
 // store holds at that moment.
-import { Endpoints } from "../../core/endpoints";
+
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
 import { CountOf, SetAppHomepageBadge } from "./arrivals";
+import { Endpoints } from "./endpoints";
 import { createNoteStore, type NoteStore } from "./noteStore";
 
 /** What the synchronisation uses of the toolkit. */

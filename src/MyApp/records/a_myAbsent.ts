@@ -1,7 +1,6 @@
 // A student's recorded absences: today, within the past week and within the past
 // month, as the server groups them. Online only: nothing is kept.
 import { aaT } from "../../core/aaT";
-import { type AbsenceRecord, Endpoints } from "../../core/endpoints";
 import { IsStudent } from "../../core/identity";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
@@ -12,6 +11,7 @@ import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup } from "../notes/arrivals";
 import { Get_abt_code_Text } from "../rollcall/absence";
 import { KeptYearTerm } from "../timetable/kept";
+import { type AbsenceRecord, Endpoints } from "./endpoints";
 
 let msUserID = "";
 let moMessage: StatusLine | undefined;

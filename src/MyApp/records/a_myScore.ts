@@ -2,7 +2,6 @@
 // earlier one while the current has none yet). Kept on the phone for offline use and
 // reused for 5 minutes; grades kept for another user are never shown.
 import { aaT } from "../../core/aaT";
-import { Endpoints, ScoreListSchema, type ScoreRow } from "../../core/endpoints";
 import { IsStudent } from "../../core/identity";
 import { type CopyData, DataFromText, KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
 import { PushRegister } from "../../core/push";
@@ -12,6 +11,7 @@ import type { StatusLine } from "../../core/toolkit";
 import { WireHeaderBar } from "../../ui/kit";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup } from "../notes/arrivals";
+import { Endpoints, ScoreListSchema, type ScoreRow } from "./endpoints";
 import { Get_seq_Text, Get_yepg_sel_Text, GetScoreText } from "./scoreText";
 
 const FRESH_MS = 300_000;

@@ -8,8 +8,7 @@
 // a load of that date's absences has succeeded, and only the reply for the date now in
 // the field is applied (an earlier date's late reply is dropped).
 import { aaT } from "../../core/aaT";
-import { Endpoints, type RosterEntry, RosterListSchema } from "../../core/endpoints";
-import { ClassTimeText, Get_day_of_wk_Text } from "../../core/format";
+import { Get_day_of_wk_Text } from "../../core/format";
 import { KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
@@ -17,10 +16,11 @@ import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine } from "../../core/toolkit";
 import { Busy, WireHeaderBar } from "../../ui/kit";
 import { NotePopup } from "../notes/arrivals";
-import { KeptCourse, KeptYearTerm } from "../timetable/kept";
+import { ClassTimeText, KeptCourse, KeptYearTerm } from "../timetable/kept";
 import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./absenceList";
 import { CloseDatePicker, OpenDatePicker } from "./datePicker";
 import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./dateRule";
+import { Endpoints, type RosterEntry, RosterListSchema } from "./endpoints";
 import {
   BuildRosterRows,
   DEFAULT_KIND,

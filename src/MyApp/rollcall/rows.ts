@@ -2,9 +2,9 @@
 // cloned for each student, so that a class of hundreds is drawn at once. Names and
 // status texts come from the server and go into the page as text only.
 
-import type { RosterEntry } from "../../core/endpoints";
 import { ABSENCE_KINDS, Get_abt_code_Text } from "./absence";
 import { BoxText } from "./absenceList";
+import type { RosterEntry } from "./endpoints";
 
 /** The kinds the roll call offers: every kind but D, in table order. */
 export const OFFERED_KINDS = ABSENCE_KINDS.filter(([code]) => code !== "D");

@@ -9,11 +9,12 @@
 // The pages have a fixed height, so the slider measures nothing but its own box.
 import type Swiper from "swiper";
 import { aaT } from "../../core/aaT";
-import { ClassTimeText, Get_day_of_wk_Text } from "../../core/format";
+import { Get_day_of_wk_Text } from "../../core/format";
 import { PushRegister } from "../../core/push";
 import { WireHeaderBar } from "../../ui/kit";
 import { NotePopup } from "../notes/arrivals";
 import { ClassMarker, type MarkedRow } from "./classMark";
+import { ClassTimeText } from "./kept";
 import { AfterThisFrame, BuildEntryRow, type CourseEntry, FIRST_ROWS, NewGroup, StartTimetable } from "./timetable";
 
 /** A selector change this soon after the last accepted one is the second event of one tap. */

@@ -2,11 +2,11 @@
 // server sends the entries, grouped by weekday and first period.
 import { aaT } from "../../core/aaT";
 import { OpenedAgain } from "../../core/basics";
-import { ClassTimeText } from "../../core/format";
 import { PushRegister } from "../../core/push";
 import { StoreKeys } from "../../core/storeKeys";
 import { WireHeaderBar } from "../../ui/kit";
 import { NotePopup } from "../notes/arrivals";
+import { ClassTimeText } from "./kept";
 import { AfterThisFrame, BuildEntryRow, type CourseEntry, FIRST_ROWS, NewGroup, StartTimetable } from "./timetable";
 
 let mbStaff = false;

@@ -2,11 +2,13 @@
 // fetch, the year and term and whether it is an earlier term's. The timetable screens
 // write it; the roll call and the attendance screen read it only through the functions
 // here (the class header, and the year and term their requests send).
-import { type CourseEntry, CourseListSchema } from "../../core/endpoints";
+
+import { Get_day_of_wk_Text } from "../../core/format";
 import { KeptCopy } from "../../core/keptCopy";
 import type { KeyValueStore } from "../../core/store";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
+import { type CourseEntry, CourseListSchema } from "./endpoints";
 
 /** The timetable is reused for less than this long after its fetch. */
 export const FRESH_MS = 600_000;
@@ -42,4 +44,9 @@ export function KeptCourse(aaT: Toolkit, sUserID: string, sCode: string, nDay: n
       .Read(sUserID)
       ?.list.find((x) => x.cr_code === sCode && Number(x.day_of_wk) === nDay) ?? null
   );
+}
+
+/** The time of a class meeting, as its timetable group and its roll call head it: 週三第3節 10:10 ~ 第4節 12:00. */
+export function ClassTimeText(e: CourseEntry): string {
+  return `週${Get_day_of_wk_Text(e.day_of_wk)}第${e.cr_sql_1}節 ${e.start_time} ~ 第${e.cr_sql_2}節 ${e.end_time}`;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import type { CourseEntry } from "../../core/endpoints";
-import { COURSE_ENTRY } from "../../core/testReplies";
+import { COURSE_ENTRY } from "../testReplies";
+import type { CourseEntry } from "./endpoints";
 import { LeadMinutes, PowerControl, PowerKey, type PowerKit, ShowPowerTime, TrailMinutes } from "./power";
 
 /** The power control's toolkit parts: dialogs and the server, watched. */

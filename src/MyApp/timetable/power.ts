@@ -3,10 +3,11 @@
 // periods (from the start minus a lead time to the end plus a trail time, both ends
 // included). The captions follow the rooms' state, asked of the server every minute
 // while the screen is in the foreground.
-import { type CourseEntry, Endpoints } from "../../core/endpoints";
+
 import { match } from "../../core/request";
 import type { Toolkit } from "../../core/toolkit";
 import { Busy } from "../../ui/kit";
+import { type CourseEntry, Endpoints } from "./endpoints";
 
 /** What the power control uses of the toolkit. */
 export type PowerKit = Pick<Toolkit, "alert" | "Debug" | "CallServer">;

@@ -1,9 +1,9 @@
 import fc from "fast-check";
 import * as v from "valibot";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { CourseListSchema } from "../../core/endpoints";
-import { COURSE_ENTRY, junkJson, nearly, nearlyList, nearlyRecord, textField } from "../../core/testReplies";
 import { makeToolkit } from "../../core/testWindow";
+import { COURSE_ENTRY, junkJson, nearly, nearlyList, nearlyRecord, textField } from "../testReplies";
+import { CourseListSchema } from "./endpoints";
 import { BuildEntryRow, TimetableLoader } from "./timetable";
 
 const ENTRY = COURSE_ENTRY;

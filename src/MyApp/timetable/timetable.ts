@@ -5,7 +5,6 @@
 // which the roll call and the attendance screen send, and the classrooms whose power
 // is on now.
 import { AfterNextFrame } from "../../core/basics";
-import { type CourseEntry, Endpoints } from "../../core/endpoints";
 import { IsStaff } from "../../core/identity";
 import { type CopyData, DataFromText, NOT_KEPT_TEXT } from "../../core/keptCopy";
 import { match } from "../../core/request";
@@ -13,10 +12,11 @@ import type { ScreenName } from "../../core/screens";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine, Toolkit } from "../../core/toolkit";
 import { ShowSkeleton } from "../../ui/skeleton";
+import { type CourseEntry, Endpoints } from "./endpoints";
 import { TimetableCopy } from "./kept";
 import { PowerControl } from "./power";
 
-export type { CourseEntry } from "../../core/endpoints";
+export type { CourseEntry } from "./endpoints";
 
 /** The rows of a list drawn before the first frame (a screenful); the rest once that frame is out. */
 export const FIRST_ROWS = 12;

@@ -2,7 +2,7 @@
 // wrong types, nulls, missing fields, nested junk, huge lists, very long texts and
 // markup in every text; and the good entry they start from.
 import fc from "fast-check";
-import type { CourseEntry } from "./endpoints";
+import type { CourseEntry } from "./timetable/endpoints";
 
 /** A good course entry to start from: a Monday afternoon course in an equipped room. */
 export const COURSE_ENTRY: CourseEntry = {

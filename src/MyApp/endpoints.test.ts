@@ -1,8 +1,9 @@
 import fc from "fast-check";
 import * as v from "valibot";
 import { describe, expect, test } from "vitest";
-import { type Endpoint, Endpoints } from "./endpoints";
-import { readReply } from "./request";
+import type { Endpoint } from "../core/endpoints";
+import { readReply } from "../core/request";
+import { Endpoints } from "./endpoints";
 import { COURSE_ENTRY, junk } from "./testReplies";
 
 describe("the endpoint table is the wire", () => {

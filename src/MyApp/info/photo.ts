@@ -7,11 +7,11 @@ import type Swiper from "swiper";
 import "swiper/css";
 import "swiper/css/navigation";
 import * as v from "valibot";
-import { aaT } from "../core/aaT";
-import { Endpoints, type PhotoEntry, PhotoListSchema } from "../core/endpoints";
-import { match } from "../core/request";
-import { settings } from "../core/settings";
-import { StoreKeys } from "../core/storeKeys";
+import { aaT } from "../../core/aaT";
+import { match } from "../../core/request";
+import { settings } from "../../core/settings";
+import { StoreKeys } from "../../core/storeKeys";
+import { Endpoints, type PhotoEntry, PhotoListSchema } from "./endpoints";
 
 const IMG_BASE = `${settings.mobileSiteUrl}/web/dp/opa/img/`;
 

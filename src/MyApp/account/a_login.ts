@@ -2,15 +2,15 @@
 // server, which issues an app key for this device. The session record is written,
 // the push registration is started again, and after 4 seconds the user is returned
 // to the screen that sent them here. The password goes only into the request body.
-import { aaT } from "../core/aaT";
-import { Endpoints } from "../core/endpoints";
-import { PushRegister } from "../core/push";
-import { match } from "../core/request";
-import { ParseBackPage } from "../core/session";
-import { settings } from "../core/settings";
-import { type PlainKey, StoreKeys } from "../core/storeKeys";
-import { Busy, WireHeaderBar } from "../ui/kit";
-import { NotePopup } from "./notes/arrivals";
+import { aaT } from "../../core/aaT";
+import { PushRegister } from "../../core/push";
+import { match } from "../../core/request";
+import { ParseBackPage } from "../../core/session";
+import { settings } from "../../core/settings";
+import { type PlainKey, StoreKeys } from "../../core/storeKeys";
+import { Busy, WireHeaderBar } from "../../ui/kit";
+import { NotePopup } from "../notes/arrivals";
+import { Endpoints } from "./endpoints";
 
 /** The return after a successful sign-in waits this long, so the push registration can finish. */
 const RETURN_MS = 4000;

@@ -3,14 +3,14 @@
 // A sign-out leaves nothing of the user on the phone: the whole key-value store is
 // cleared before anything else and the notes store is emptied; only the unread
 // count "0" is written back. The server is told, but the phone never waits for it.
-import { aaT } from "../core/aaT";
-import { Endpoints } from "../core/endpoints";
-import { OsField, PushSwitchFields } from "../core/push";
-import { match } from "../core/request";
-import { StoreKeys } from "../core/storeKeys";
-import { OpenPopup, WireHeaderBar } from "../ui/kit";
-import { TakeOverTelLinks } from "../ui/telLinks";
-import { SetAppHomepageBadge } from "./notes/arrivals";
+import { aaT } from "../../core/aaT";
+import { Endpoints } from "../../core/endpoints";
+import { OsField, PushSwitchFields } from "../../core/push";
+import { match } from "../../core/request";
+import { StoreKeys } from "../../core/storeKeys";
+import { OpenPopup, WireHeaderBar } from "../../ui/kit";
+import { TakeOverTelLinks } from "../../ui/telLinks";
+import { SetAppHomepageBadge } from "../notes/arrivals";
 
 /** Shown in place of the name of a user who is not signed in. */
 const NOT_SIGNED_IN = "(還沒登入，也許並非Tarvo來的)";
@@ -100,7 +100,7 @@ async function Unregister(): Promise<void> {
 /** Empties the notes store (its code loads only now). */
 async function ClearNotes(): Promise<void> {
   try {
-    const { NoteSyncOfPage } = await import("./notes/noteSync");
+    const { NoteSyncOfPage } = await import("../notes/noteSync");
     await NoteSyncOfPage(aaT).clearAllPosts();
     aaT.Debug("OK:已清掉便利貼!");
   } catch {
