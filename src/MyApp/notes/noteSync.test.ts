@@ -118,6 +118,15 @@ describe("a run", () => {
     expect(localStorage.getItem("NotReadPostNumber")).toBe("2");
   });
 
+  test("a reply that brings notes prunes the store before the unread are counted", async () => {
+    localStorage.setItem("POST_UserID", "410912345");
+    await notes.savePostsToLocal([item(3, { DTime: "2020/01/01 00:00:00" })], 8);
+    server({ NotReadPost: 2, Posts: [item(8)] });
+    expect((await sync().s.GetData()).kind).toBe("done");
+    expect((await notes.getAllPosts()).map((r) => r.PostID)).toEqual([8]);
+    expect(localStorage.getItem("NotReadPostNumber")).toBe("1");
+  });
+
   test("the lowest unread number from the server marks the older kept notes read", async () => {
     localStorage.setItem("POST_UserID", "410912345");
     await notes.savePostsToLocal([item(10), item(20), item(30)], 8);
