@@ -169,6 +169,23 @@ test.describe("tearing off", () => {
     await expect(cards(page)).toHaveCount(2);
     await expect(page.locator("#divPostsPage")).toHaveText("您有 2 張便利貼");
   });
+
+  test("a tear-off after a request was sent goes alone in the next one", async ({ page, open, signIn, standin }) => {
+    await page.clock.install();
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(5);
+    const dropped = () => standin.requests(UPDATE).flatMap((r) => field(r.fields, "DelPosts") || []);
+    const ids: string[] = [];
+    for (let i = 1; i <= 2; i++) {
+      const card = cards(page).first();
+      ids.push((await card.getAttribute("data-post-id")) ?? "");
+      await card.getByRole("button", { name: "撕掉" }).click();
+      await page.clock.runFor(1020);
+      await expect.poll(dropped).toHaveLength(i);
+    }
+    expect(dropped()).toEqual(ids);
+  });
 });
 
 test.describe("blocking a sender", () => {
