@@ -284,7 +284,57 @@ test.describe("marking read", () => {
     await page.clock.runFor(2000);
     expect(standin.requests(UPDATE)).toHaveLength(0);
   });
+
+  // What is marked read is what the user saw: a note that comes while the list is out of
+  // sight is drawn but stays unread, here and on the server.
+  for (const [what, hide] of [
+    ["the send tab alone", (page: Page) => page.getByRole("button", { name: "寄貼", exact: true }).click()],
+    ["the app in the background", (_page: Page, shell: SimShell | null) => shell?.pause()],
+  ] as const)
+    test(`${what}: a note that a refresh brings stays unread, and the server hears of no reading`, async ({
+      page,
+      open,
+      signIn,
+      standin,
+    }) => {
+      await page.clock.install();
+      await signIn("T00456", "Android");
+      const shell = await openKept(page, open, "Android");
+      const told = () => standin.requests(UPDATE).filter((r) => field(r.fields, "IsReadMaxPostID")).length;
+      // the opening's own marking first, so that nothing of it is still on its way
+      await page.clock.runFor(800);
+      await expect.poll(told).toBeGreaterThan(0);
+      const before = told();
+      await hide(page, shell);
+      const id = standin.notes.inject("T00456", { from: "T00123", text: "明天的會議照常" });
+      await page.clock.runFor(1_800_000);
+      await expect(page.locator(`.post-card[data-post-id="${id}"]`)).toHaveCount(1);
+      await page.clock.runFor(800);
+      // (this read waits for the page's read-write transactions begun before it, so a marking shows here)
+      expect(await isReadKept(page, id)).toBe(0);
+      expect(told()).toBe(before);
+    });
 });
+
+/** The IsRead of a kept note, read from the note store as the board keeps it. */
+const isReadKept = (page: Page, id: number) =>
+  page.evaluate(
+    (postID) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        const req = indexedDB.open("TarvoAppDB");
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const db = req.result;
+          const get = db.transaction("MyPOST").objectStore("MyPOST").get(postID);
+          get.onsuccess = () => {
+            db.close();
+            resolve((get.result as { IsRead: number } | undefined)?.IsRead);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    id,
+  );
 
 test.describe("between two accounts", () => {
   test("回貼 puts the sender in as the only receiver; the reply reaches them at their next synchronisation", async ({
