@@ -148,6 +148,9 @@ export default defineConfig(() => {
     test: {
       root: import.meta.dirname,
       environment: "happy-dom",
+      // Style sheets are left out of unit tests, except those imported as their text
+      // (?raw): the contrast test reads the kit's colour tokens from kit.css itself.
+      css: { include: [/\.css\?raw$/] },
       include: ["src/**/*.test.ts", "standin/**/*.test.ts", "settings/**/*.test.ts", "scripts/**/*.test.ts"],
     },
   };
