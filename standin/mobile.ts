@@ -2,7 +2,7 @@
 import type { Settings } from "../src/core/settingsTypes.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import { hasPhoto, photoSvg } from "./data/rosters.ts";
-import type { Route } from "./server.ts";
+import type { Route } from "./http.ts";
 
 // The hosted rare-character font service, as far as the app meets it: a script that
 // puts a render operation on the window. This one counts the renders it was asked for.

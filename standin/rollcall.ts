@@ -5,7 +5,7 @@
 // days before it can be read or written, and some dates are read-only.
 import { ROSTERS } from "./data/rosters.ts";
 import { TIMETABLES } from "./data/timetables.ts";
-import type { RouteResult } from "./server.ts";
+import type { RouteResult } from "./http.ts";
 
 /** The roll-call window: today and the seven days before it. */
 const WINDOW_DAYS = 7;

@@ -7,10 +7,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { type AddressInfo, createServer as createNetServer, type Server as NetServer } from "node:net";
 import { extname, join, resolve, sep } from "node:path";
 import { loadSettings } from "../settings/load.ts";
+import type { Route } from "./http.ts";
 import { mobileSiteRoutes, outsidePageRoutes } from "./mobile.ts";
 import { type NewNote, NoteBox } from "./notes.ts";
 import { RollCallBook } from "./rollcall.ts";
-import { type Session, Sessions } from "./sessions.ts";
+import { Sessions } from "./sessions.ts";
 import { RoomPower, webAppRoutes } from "./webapp.ts";
 
 /** A reply a test puts in front of an endpoint's own answer. */
@@ -43,23 +44,6 @@ export interface Recorded {
   origin: string;
   cookie: string;
 }
-
-/** What an endpoint handler gets. */
-export interface RouteContext {
-  req: IncomingMessage;
-  fields: Map<string, string>;
-  query: URLSearchParams;
-  sessions: Sessions;
-  /** the session the identity fields name, or the refusal text */
-  session(): Session | string;
-}
-
-export type RouteResult =
-  | { json: unknown }
-  | { text: string; type?: string; status?: number }
-  /** 303 See Other: the browser fetches this address (a path of the same server) */
-  | { seeOther: string };
-export type Route = (ctx: RouteContext) => RouteResult | Promise<RouteResult>;
 
 export interface StandinOptions {
   host?: string;

@@ -9,9 +9,9 @@ import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import { ROSTERS } from "./data/rosters.ts";
 import { SCORES } from "./data/scores.ts";
 import { TIMETABLES } from "./data/timetables.ts";
+import type { Route } from "./http.ts";
 import type { NoteBox, NoteItem } from "./notes.ts";
 import type { RollCallBook } from "./rollcall.ts";
-import type { Route } from "./server.ts";
 
 /** The test accounts' passwords, from the build's settings: the same the app's test panel knows. */
 export type Passwords = ReadonlyMap<string, string>;
