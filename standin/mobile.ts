@@ -1,4 +1,6 @@
-// The pages of the stand-in mobile site, by path.
+// The pages of the stand-in mobile site, by path (the photo list at its path in the
+// app's endpoint table).
+import { Endpoints } from "../src/core/endpoints.ts";
 import type { Settings } from "../src/core/settingsTypes.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import { hasPhoto, photoSvg } from "./data/rosters.ts";
@@ -36,7 +38,7 @@ export const mobileSiteRoutes: Record<string, Route> = {
   "/": () => ({
     text: "<!doctype html><html lang=zh-Hant-TW><meta charset=utf-8><title>塔沃大學行動版</title><h1>塔沃大學行動版</h1>",
   }),
-  "/web/dp/opa/PhotoData.html": () => ({ text: PHOTO_LIST_TEXT }),
+  [Endpoints.PhotoData.path]: () => ({ text: PHOTO_LIST_TEXT }),
   ...Object.fromEntries(
     CAMPUS_PHOTOS.map((p) => [`/web/dp/opa/img/${p.file}`, () => ({ text: p.svg, type: "image/svg+xml" })]),
   ),

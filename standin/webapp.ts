@@ -1,6 +1,10 @@
-// The endpoints of the stand-in web-application server, by path.
+// The endpoints of the stand-in web-application server, by path. Those the app calls
+// sit at the paths of its endpoint table, so that a path changed there moves here too;
+// the rest are the server's pages (the web applications' sign-on entries and sample
+// pages, the photo strip and its files), which the app opens or posts a form to.
 
 import { iconSvg } from "../settings/pages.ts";
+import { Endpoints } from "../src/core/endpoints.ts";
 import { ABSENCES } from "./data/absences.ts";
 import { accountById } from "./data/accounts.ts";
 import { homeAreaMarkup } from "./data/homeArea.ts";
@@ -157,6 +161,10 @@ export class RoomPower {
   }
 }
 
+/** One route at the paths of endpoints that share an address, so that it stays at each should they part. */
+const atPaths = (paths: readonly string[], route: Route): Record<string, Route> =>
+  Object.fromEntries(paths.map((p) => [p, route]));
+
 export function webAppRoutes(
   passwords: Passwords,
   power: RoomPower,
@@ -165,7 +173,7 @@ export function webAppRoutes(
 ): Record<string, Route> {
   return {
     // The sign-on check: the account's password, then an app key for this account and device.
-    "/WebApp/S/00/MobileSSOCheck.aspx": ({ fields, sessions }) => {
+    [Endpoints.MobileSSOCheck.path]: ({ fields, sessions }) => {
       const id = fields.get("TryUserID") ?? "";
       const account = accountById(id);
       const password = account ? passwords.get(account.id) : undefined;
@@ -176,7 +184,7 @@ export function webAppRoutes(
     },
 
     // The signed-in user's timetable of the term.
-    "/WebApp/S/06EAS/MyClass.aspx": ({ session }) => {
+    [Endpoints.MyClass.path]: ({ session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       const t = TIMETABLES[s.userID] ?? { setyear: 115, setterm: 1, IsOld: 0, ColdList: "", Datas: [] };
@@ -213,35 +221,35 @@ export function webAppRoutes(
     },
 
     // A student's grades of the term (or an earlier one while the current has none).
-    "/WebApp/S/06EAS/MyScore.aspx": ({ session }) => {
+    [Endpoints.MyScore.path]: ({ session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       return { json: SCORES[s.userID] ?? { setyear: 115, setterm: 1, IsOld: 0, Datas: [] } };
     },
 
     // A student's recorded absences: a list of records (no object unless refused).
-    "/WebApp/S/06EAS/MyAbsent.aspx": ({ session }) => {
+    [Endpoints.MyAbsent.path]: ({ session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       return { json: ABSENCES[s.userID] ?? [] };
     },
 
     // The roster of all the signed-in teacher's classes of the term.
-    "/WebApp/S/06EAS/MyClassStuds.aspx": ({ session }) => {
+    [Endpoints.MyClassStuds.path]: ({ session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       return { json: ROSTERS[s.userID] ?? [] };
     },
 
     // The absences of a class and date: read (GetDataMode 1), or the roll call sent.
-    "/WebApp/S/06EAS/Absence.aspx": ({ fields, session }) => {
+    ...atPaths([Endpoints.AbsenceRead.path, Endpoints.AbsenceSend.path], ({ fields, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       return rollCall.answer(s.userID, fields);
-    },
+    }),
 
     // Switches a room's power: the power key names the room, the caption what to do.
-    "/WebApp/S/06EAS/PowerSwitch.aspx": ({ fields, session }) => {
+    [Endpoints.PowerSwitch.path]: ({ fields, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       const [room, user] = (fields.get("PowerKey") ?? "").split("※");
@@ -259,7 +267,7 @@ export function webAppRoutes(
     },
 
     // Which equipped rooms have power now.
-    "/WebApp/S/06EAS/PowerClassroomStatus.aspx": () => {
+    [Endpoints.PowerClassroomStatus.path]: () => {
       const rooms = power.equipped();
       return {
         json: {
@@ -270,19 +278,19 @@ export function webAppRoutes(
     },
 
     // The push registration (with Regid) and the settings screen's switch update (without).
-    "/WebApp/S/03Push/PushRegister.aspx": ({ fields, session }) => {
+    ...atPaths([Endpoints.PushRegister.path, Endpoints.PushSwitch.path], ({ fields, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       if (fields.has("Regid")) s.pushRegid = fields.get("Regid");
       s.switches = Object.fromEntries(SWITCH_FIELDS.map((f) => [f, fields.get(f) ?? ""]));
       return { json: { OK: "1" } };
-    },
+    }),
 
     // The probe: any JSON reply tells the app that the server can be reached.
-    "/WebApp/my00/PingTest.aspx": () => ({ json: { OK: "1", Time: new Date().toISOString() } }),
+    [Endpoints.PingTest.path]: () => ({ json: { OK: "1", Time: new Date().toISOString() } }),
 
     // The home screen's grid area, for signed-in and signed-out users alike.
-    "/WebApp/S/08App/GetHomeArea.aspx": ({ fields, req }) => {
+    [Endpoints.GetHomeArea.path]: ({ fields, req }) => {
       if (fields.get("Mode") !== "GetHomeArea") return { json: { Mess: "參數錯誤!" } };
       return { json: { HomeArea1: homeAreaMarkup(`http://${req.headers.host}`) } };
     },
@@ -293,7 +301,7 @@ export function webAppRoutes(
     // them as they were, so the phone stores them unread and the board shows them as new;
     // the next call counts them read. Notes at or below MaxID keep their flags.
     // ReceiveStatus changes nothing.
-    "/WebApp/S/03Push/GetPOSTDatas.aspx": ({ fields, session }) => {
+    [Endpoints.GetPOSTDatas.path]: ({ fields, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       const maxID = Number.parseInt(fields.get("MaxID") ?? "", 10) || 0;
@@ -314,7 +322,7 @@ export function webAppRoutes(
     // tear-off of the same note is); IsReadMaxPostID marks the user's notes up to it read.
     // RestorePosts is always empty from the app, and a torn-off note cannot come back here.
     // The phone reads nothing of the reply.
-    "/WebApp/S/03Push/UpdatePost.aspx": ({ fields, session }) => {
+    [Endpoints.UpdatePost.path]: ({ fields, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       const torn = noteNumbers(fields.get("DelPosts") ?? "");
@@ -327,7 +335,7 @@ export function webAppRoutes(
 
     // Blocks a sender for the signed-in user: their notes stop coming, and those in the box
     // go (see the note box). Anyone in the directory may be blocked but oneself.
-    "/WebApp/S/03Push/BlockSomeone.aspx": ({ fields, session }) => {
+    [Endpoints.BlockSomeone.path]: ({ fields, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       const sender = memberById((fields.get("BeBlockEmpStudID") ?? "").trim());
@@ -340,7 +348,7 @@ export function webAppRoutes(
     // The people the signed-in user wrote to most (then most lately), as the composer's
     // buttons. The app key is checked as everywhere, and EmpStudID must be the user's own:
     // a contact list says whom someone writes to.
-    "/WebApp/S/03Push/GetMyContacts.aspx": ({ fields, session }) => {
+    [Endpoints.GetMyContacts.path]: ({ fields, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       if ((fields.get("EmpStudID") ?? "").toLowerCase() !== s.userID.toLowerCase())
@@ -359,7 +367,7 @@ export function webAppRoutes(
     // Suggestions for the receivers input: members whose number starts with the keyword
     // or whose name holds it, in directory order. The keyword is the form field "q";
     // EmpStudID may come in the form or, as the app's address writes it, in the query.
-    "/WebApp/S/03Push/GetReceivers.aspx": ({ fields, query, session }) => {
+    [Endpoints.GetReceivers.path]: ({ fields, query, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       const user = fields.get("EmpStudID") ?? query.get("EmpStudID") ?? "";
@@ -377,7 +385,7 @@ export function webAppRoutes(
     // refused here too. Writing to oneself is allowed, alone or among others: the
     // composer offers the user among the receivers. Every receiver must be in the
     // directory, else nothing is sent.
-    "/WebApp/S/03Push/SendPost.aspx": ({ fields, session }) => {
+    [Endpoints.SendPost.path]: ({ fields, session }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       let form: unknown;
@@ -402,7 +410,7 @@ export function webAppRoutes(
     },
 
     // Forgets the device's push registration of the signed-in user.
-    "/WebApp/S/03Push/PushUnregister.aspx": ({ session, sessions }) => {
+    [Endpoints.PushUnregister.path]: ({ session, sessions }) => {
       const s = session();
       if (typeof s === "string") return { json: { Mess: s } };
       sessions.unregisterPush(s.appKey);
