@@ -3,7 +3,7 @@
 // on the server that the table gives, asked as the app asks it (the fields left out: a
 // refusal is an answer too). A path changed in the table is where the stand-in serves.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { Endpoints } from "../src/core/endpoints";
+import { Endpoints } from "../src/MyApp/endpoints";
 import { type Standin, startStandin } from "./server";
 
 let standin: Standin;

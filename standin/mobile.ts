@@ -1,7 +1,8 @@
 // The pages of the stand-in mobile site, by path (the photo list at its path in the
 // app's endpoint table).
-import { Endpoints } from "../src/core/endpoints.ts";
+
 import type { Settings } from "../src/core/settingsTypes.ts";
+import { Endpoints } from "../src/MyApp/endpoints.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import { hasPhoto, photoSvg } from "./data/rosters.ts";
 import type { Route } from "./http.ts";

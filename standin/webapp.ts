@@ -4,7 +4,7 @@
 // pages, the photo strip and its files), which the app opens or posts a form to.
 
 import { iconSvg } from "../settings/pages.ts";
-import { Endpoints } from "../src/core/endpoints.ts";
+import { Endpoints } from "../src/MyApp/endpoints.ts";
 import { ABSENCES } from "./data/absences.ts";
 import { accountById } from "./data/accounts.ts";
 import { homeAreaMarkup } from "./data/homeArea.ts";

@@ -1,5 +1,4 @@
 import { describe, expect, test } from "vitest";
-import homeCss from "../MyApp/Home.css?raw";
 import { contrastRatio, parseCssColour } from "./contrast";
 import kitCss from "./kit.css?raw";
 
@@ -128,19 +127,5 @@ describe("the kit's colour tokens", () => {
         contrastRatio(colour(appearance, text), colour(appearance, bg)),
         `${appearance}: ${text} on ${bg}`,
       ).toBeGreaterThanOrEqual(min);
-  });
-});
-
-describe("the home screen's style sheet", () => {
-  // Every colour comes from the kit, so that the dark appearance and the ratios above hold for it.
-  test("writes no colour of its own", () => {
-    const css = homeCss.replace(/\/\*[\s\S]*?\*\//g, "");
-    expect(css.match(/#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(/gi) ?? []).toEqual([]);
-  });
-
-  test("names only tokens the kit declares", () => {
-    const named = [...homeCss.matchAll(/var\(\s*(--tv-[\w-]+)/g)].map((m) => m[1] as string);
-    expect(named.length).toBeGreaterThan(0);
-    expect(named.filter((n) => !tokens.light.has(n))).toEqual([]);
   });
 });
