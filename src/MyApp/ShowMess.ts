@@ -17,6 +17,9 @@ const { message, title } = ReadShowMessParam(location.search);
 (document.getElementById("hTitle") as HTMLElement).textContent = title;
 document.title = title;
 // Shown inside the web-app host's frame, its buttons move the host, not the frame.
-WireFramedBar(window, "Home.html");
+WireFramedBar(window, "Home.html", {
+  back: document.getElementById("btnBack"),
+  home: document.getElementById("btnHome"),
+});
 // The benchmark's mark, as the toolkit sets it: after the frame that shows the page.
 void AfterNextFrame(window).then(() => MarkReady(window));

@@ -57,15 +57,19 @@ export function UriDecode(text: string): string {
 }
 
 /**
- * A back or home button of an app page that may be shown inside the web-app host's
+ * The back and home buttons of an app page that may be shown inside the web-app host's
  * frame. There the page may not move the app, not even back (the frame's sandbox
  * forbids it), so it asks the host, which hears these from the app's own pages only;
  * the messages say nothing but what to do. Opened alone, the page moves itself.
  */
-export function WireFramedBar(win: Window, home: string): void {
+export function WireFramedBar(
+  win: Window,
+  home: string,
+  buttons: { back: Element | null; home: Element | null },
+): void {
   const bFramed = win.parent !== win;
-  win.document.getElementById("btnBack")?.addEventListener("click", () => StepBack(win));
-  win.document.getElementById("btnHome")?.addEventListener("click", () => {
+  buttons.back?.addEventListener("click", () => StepBack(win));
+  buttons.home?.addEventListener("click", () => {
     if (bFramed) win.parent.postMessage("ToHome", "*");
     else win.location.assign(home);
   });

@@ -78,5 +78,8 @@ function ShowBusy(): void {
   document.body.append(el);
 }
 
-WireFramedBar(window, "Home.html");
+WireFramedBar(window, "Home.html", {
+  back: document.getElementById("btnBack"),
+  home: document.getElementById("btnHome"),
+});
 SetIni();
