@@ -373,6 +373,52 @@ test.describe("between two accounts", () => {
     expect(posts.at(-1)).toMatchObject({ Sender: "T00456", Cont: "收到，下午見" });
   });
 
+  test("signed in over another account on a full phone: no note stands under the other's name, and the other's notes still come", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    // While the flag is up the phone's store refuses the notes' owner, as a full storage does.
+    await page.addInitScript(() => {
+      const set = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (this === localStorage && key === "POST_UserID" && sessionStorage.getItem("__refuseOwner"))
+          throw new DOMException("full", "QuotaExceededError");
+        return set.call(this, key, value);
+      };
+    });
+    const sessionOf = (userID: string) => ({
+      msUserID: userID,
+      msMyAppKey: standin.sessions.open(userID, userID.toLowerCase()),
+      Tarvo_uuid: userID.toLowerCase(),
+    });
+    const signInOver = (userID: string) =>
+      page.evaluate((keys) => {
+        for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+      }, sessionOf(userID));
+    await signIn("T00123", "desktop");
+    await openKept(page, open);
+    const mine = await cards(page).count();
+    standin.notes.inject("T00456", { from: "A20417", text: "只給陳老師的便利貼" });
+
+    await signInOver("T00456");
+    await page.evaluate(() => sessionStorage.setItem("__refuseOwner", "1"));
+    await page.reload();
+    await expect(page.locator("#DebugMess")).toContainText(/OK:資料同步完成!|Error:/);
+    const told = await page.locator("#DebugMess").textContent();
+
+    await page.evaluate(() => sessionStorage.removeItem("__refuseOwner"));
+    standin.notes.inject("T00123", { from: "A20417", text: "林老師的新便利貼" });
+    await signInOver("T00123");
+    await openKept(page, open);
+    await expect(cards(page)).toHaveCount(mine + 1);
+    await expect(cards(page).first()).toContainText("林老師的新便利貼");
+    await expect(page.locator("#divPosts")).not.toContainText("只給陳老師的便利貼");
+    // and the failed synchronisation said why
+    expect(told).toContain("Error:手機儲存空間不足, 資料未能保存!");
+  });
+
   test("a refresh with nothing new neither removes nor adds a card", async ({ page, open, signIn, standin }) => {
     await signIn("T00456", "iOS");
     const shell = await openKept(page, open, "iOS");

@@ -57,6 +57,32 @@ function sync(env: Parameters<typeof makeToolkit>[0] = {}, status: "7" | "8" = "
   return { s, said, t };
 }
 
+describe("whose notes the store holds", () => {
+  // Another tab's sign-out or sign-in while the request is out: the server answers the
+  // run's account, but the phone is no longer that account's.
+  test.each([
+    ["signed out", () => localStorage.clear()],
+    ["another account signed in", () => localStorage.setItem("msUserID", "4109123460")],
+  ])("%s while the request is out: nothing of the reply is kept, not even the unread count", async (_, meanwhile) => {
+    localStorage.setItem("POST_UserID", "410912345");
+    const answered = server();
+    const fetch = vi.mocked(globalThis.fetch);
+    const real = fetch.getMockImplementation();
+    fetch.mockImplementation(async (url, init) => {
+      if (String(url).endsWith("/GetPOSTDatas.aspx")) {
+        meanwhile();
+        return new Response(JSON.stringify({ NotReadPost: 9, Posts: [item(41)] }));
+      }
+      return (real as NonNullable<typeof real>)(url, init);
+    });
+    const { s } = sync();
+    expect(await s.GetData()).toEqual({ kind: "failed", mess: "未登入" });
+    expect(await notes.getAllPosts()).toEqual([]);
+    expect(localStorage.getItem("NotReadPostNumber")).toBeNull();
+    expect(answered.length).toBeGreaterThan(0);
+  });
+});
+
 describe("a run", () => {
   test("asks from the highest known number, keeps the notes and their side entries, and counts the unread", async () => {
     localStorage.setItem("POST_UserID", "410912345");

@@ -5,6 +5,7 @@
 // notes are stored by their number and each run writes the side entries from what the
 // store holds at that moment.
 
+import { NOT_KEPT_TEXT } from "../../core/keptCopy";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
@@ -89,6 +90,12 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
       // The old user's highest number would keep the new user's older notes from coming.
       store.remove(StoreKeys.POST_MaxID);
       store.remove(StoreKeys.POST_UpdateTime);
+      // Whose notes the store holds is settled before any note is written: a store that
+      // cannot record its owner holds no notes, so nobody's stand under another's name.
+      if (!store.set(StoreKeys.POST_UserID, sUserID)) {
+        store.remove(StoreKeys.POST_UserID);
+        throw new SyncFailure(NOT_KEPT_TEXT);
+      }
     }
     const nKept = Number.parseInt(store.get(StoreKeys.POST_MaxID) ?? "", 10);
     const nMaxID = Math.max(await notes.getMaxPostID(), Number.isNaN(nKept) ? 0 : nKept);
@@ -113,19 +120,24 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
       },
     });
 
+    // The session may have ended or passed to another account while the request was out
+    // (a sign-out or a sign-in in another tab): then nothing of the reply is this store's.
+    if (store.get(StoreKeys.msUserID) !== sUserID || !store.get(StoreKeys.msMyAppKey))
+      throw new SyncFailure("未登入", "Error:未登入!");
+    if (store.get(StoreKeys.POST_UserID) !== sUserID && Array.isArray(reply.Posts) && reply.Posts.length)
+      throw new SyncFailure(NOT_KEPT_TEXT);
     const nNotRead = CountOf(reply.NotReadPost);
     if (nNotRead !== null) SetAppHomepageBadge(aaT, nNotRead);
     const nMinNotRead = CountOf(reply.MinNotReadPostID);
     if (nMinNotRead) await notes.updateReadPost(nMinNotRead);
 
     if (!Array.isArray(reply.Posts) || reply.Posts.length === 0) {
-      store.set(StoreKeys.POST_UserID, sUserID);
       if (store.get(StoreKeys.POST_UpdateTime) === null) store.set(StoreKeys.POST_UpdateTime, aaT.FormatDateTime());
       return;
     }
     await notes.savePostsToLocal(reply.Posts, Number(sReceiveStatus));
     store.set(StoreKeys.POST_UpdateTime, aaT.FormatDateTime());
-    store.set(StoreKeys.POST_UserID, sUserID);
+    // A highest number that cannot be kept is no loss: the next run takes the store's own.
     store.set(StoreKeys.POST_MaxID, String(await notes.getMaxPostID()));
     await notes.pruneOldPosts();
     await notes.getNotReadPostNumber();
