@@ -30,6 +30,8 @@ export const StoreKeys = {
   POST_UserID: "POST_UserID",
   POST_UpdateTime: "POST_UpdateTime",
   POST_MyContacts: "POST_MyContacts",
+  // whose the kept frequent contacts are
+  POST_MyContactsUserID: "POST_MyContactsUserID",
   // timetable
   MyClassUserID: "MyClassUserID",
   MyClassUpdateTime: "MyClassUpdateTime",

@@ -305,16 +305,24 @@ describe("the frequent contacts", () => {
     expect(buttons.map((b) => b.textContent)).toEqual(["<b>陳淑芬</b>", "張𡘙婷"]);
     expect(c.area.querySelector("#divMyContacts b")).toBeNull();
     expect(JSON.parse(localStorage.getItem("POST_MyContacts") ?? "null")).toEqual(list);
+    expect(localStorage.getItem("POST_MyContactsUserID")).toBe(ME);
   });
 
   const KEPT = JSON.stringify([{ id: "T00456", name: "陳淑芬" }]);
+  /** Contacts kept for an account: the list and its owner. */
+  const keep = (list: string | null, owner = ME) => {
+    if (!list) return;
+    localStorage.setItem("POST_MyContacts", list);
+    localStorage.setItem("POST_MyContactsUserID", owner);
+  };
   test.each([
-    ["a refusal", { Mess: "僅能查詢自己的常用聯絡人!" }, KEPT, "無法取得常用聯絡人!", []],
-    ["a failure, with kept contacts", new TypeError("down"), KEPT, "需連線才能寄貼!!", ["陳淑芬"]],
-    ["a failure, with none kept", new TypeError("down"), null, "需連線才能寄貼!!", []],
-    ["a reply that is no list", { id: "x" }, null, "需連線才能寄貼!!", []],
-  ])("%s", async (_what, answer, kept, text, names) => {
-    if (kept) localStorage.setItem("POST_MyContacts", kept);
+    ["a refusal", { Mess: "僅能查詢自己的常用聯絡人!" }, KEPT, ME, "無法取得常用聯絡人!", []],
+    ["a failure, with kept contacts", new TypeError("down"), KEPT, ME, "需連線才能寄貼!!", ["陳淑芬"]],
+    ["a failure, with another account's contacts kept", new TypeError("down"), KEPT, "T00456", "需連線才能寄貼!!", []],
+    ["a failure, with none kept", new TypeError("down"), null, ME, "需連線才能寄貼!!", []],
+    ["a reply that is no list", { id: "x" }, null, ME, "需連線才能寄貼!!", []],
+  ])("%s", async (_what, answer, kept, owner, text, names) => {
+    keep(kept, owner);
     server.answer("GetMyContacts.aspx", answer);
     const c = await mount();
     await settle();
@@ -328,7 +336,7 @@ describe("the frequent contacts", () => {
     ["with kept contacts", KEPT, "", ["陳淑芬"]],
     ["with none kept", null, "需連線才能送貼!", []],
   ])("without a network, %s: nothing asked", async (_what, kept, text, names) => {
-    if (kept) localStorage.setItem("POST_MyContacts", kept);
+    keep(kept);
     const c = await mount({ onLine: false });
     await settle();
     const area = c.$<HTMLElement>("#divMyContacts");

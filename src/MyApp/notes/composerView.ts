@@ -143,10 +143,20 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
     mnCounterTimer = undefined;
   });
 
+  /** Keeps the contacts with their owner, the list first; when the owner cannot be kept, neither is. */
+  function KeepContacts(sList: string): void {
+    if (!aaT.store.set(StoreKeys.POST_MyContacts, sList) || !aaT.store.set(StoreKeys.POST_MyContactsUserID, msUserID)) {
+      aaT.store.remove(StoreKeys.POST_MyContacts);
+      aaT.store.remove(StoreKeys.POST_MyContactsUserID);
+    }
+  }
+
   /** Fills the frequent contacts area for an outcome of the contacts request. */
   function ShowMyContacts(outcome: ContactsOutcome): void {
-    const shown = MyContactsArea(aaT.store.get(StoreKeys.POST_MyContacts), outcome);
-    if (shown.sStore !== null) aaT.store.set(StoreKeys.POST_MyContacts, shown.sStore);
+    // Kept contacts are the account's own only: another account's never stand in for them.
+    const bMine = aaT.store.get(StoreKeys.POST_MyContactsUserID) === msUserID;
+    const shown = MyContactsArea(bMine ? aaT.store.get(StoreKeys.POST_MyContacts) : null, outcome);
+    if (shown.sStore !== null) KeepContacts(shown.sStore);
     const doc = area.ownerDocument;
     const nodes: Node[] = [];
     if (shown.sMessage) nodes.push(Object.assign(doc.createElement("span"), { textContent: shown.sMessage }));
