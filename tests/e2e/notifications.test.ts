@@ -178,12 +178,29 @@ test.describe("the home screen's background synchronisation", () => {
     standin,
   }) => {
     await signIn("T00456", "desktop");
-    await seedStore({ NotReadPostNumber: "5" });
+    await seedStore({ NotReadPostNumber: "5", POST_UserID: "T00456" });
     standin.script(SYNC, { hang: true });
     await open(HOME, "desktop");
     await expect.poll(() => standin.requests("/WebApp/S/08App/GetHomeArea.aspx").length).toBe(1);
     await expect(page.locator("#divBadgePost")).toHaveText("5");
     await expect(page.locator("#divBadgePost")).toBeVisible();
+  });
+
+  test("another account's count is not shown while this account's synchronisation is on its way", async ({
+    page,
+    open,
+    signIn,
+    seedStore,
+    standin,
+  }) => {
+    await signIn("T00456", "desktop");
+    // the notes the phone holds, and their count, are still the account signed in before
+    await seedStore({ NotReadPostNumber: "5", POST_UserID: "T00123" });
+    standin.script(SYNC, { hang: true });
+    await open(HOME, "desktop");
+    await expect.poll(() => standin.requests(SYNC).length).toBe(1);
+    await expect(page.locator("#divBadgePost")).toBeHidden();
+    await expect(page.locator("#divBadgePost")).toHaveText("");
   });
 
   test("signed out: no synchronisation, the badge hidden", async ({ page, open, standin }) => {

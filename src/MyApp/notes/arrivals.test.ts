@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from "vitest";
 import { createStore } from "../../core/store";
 import type { Platform } from "../../platform";
-import { SetAppHomepageBadge } from "./arrivals";
+import { SetAppHomepageBadge, ShowKeptBadge } from "./arrivals";
 
 beforeEach(() => {
   localStorage.clear();
@@ -36,6 +36,9 @@ describe("SetAppHomepageBadge", () => {
     (count, bHome, icon, stored, given, kept, badge, iconCount) => {
       if (bHome) document.body.innerHTML = '<span id="divBadgePost" hidden></span>';
       if (stored !== null) localStorage.setItem("NotReadPostNumber", stored);
+      // the kept count is the signed-in account's, whose notes the store holds
+      localStorage.setItem("msUserID", "T00123");
+      localStorage.setItem("POST_UserID", "T00123");
       const { aaT, setCount } = parts(icon);
       expect(SetAppHomepageBadge(aaT, count)).toBe(given);
       expect(localStorage.getItem("NotReadPostNumber")).toBe(kept);
@@ -47,4 +50,21 @@ describe("SetAppHomepageBadge", () => {
       else expect(setCount).toHaveBeenCalledWith(iconCount);
     },
   );
+});
+
+describe("another account's kept count", () => {
+  test.each([
+    ["the notes are another account's", "T00456"],
+    ["the notes are nobody's yet", null],
+  ])("is not shown when %s", (_, owner) => {
+    document.body.innerHTML = '<span id="divBadgePost" hidden></span>';
+    localStorage.setItem("msUserID", "T00123");
+    if (owner) localStorage.setItem("POST_UserID", owner);
+    localStorage.setItem("NotReadPostNumber", "7");
+    const { aaT, setCount } = parts("counts");
+    expect(SetAppHomepageBadge(aaT, null)).toBeUndefined();
+    ShowKeptBadge(aaT);
+    expect(document.getElementById("divBadgePost")?.hidden).toBe(true);
+    expect(setCount).not.toHaveBeenCalled();
+  });
 });

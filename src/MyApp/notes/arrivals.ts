@@ -27,9 +27,20 @@ export function CountOf(v: unknown): number | null {
 }
 
 /**
+ * The unread count the phone keeps, when it is the signed-in account's: the count
+ * belongs to the notes the store holds, and another account's is no one's to see.
+ */
+function KeptCount(store: Pick<Toolkit, "store">["store"]): number | null {
+  const sUserID = store.get(StoreKeys.msUserID);
+  if (!sUserID || store.get(StoreKeys.POST_UserID) !== sUserID) return null;
+  return CountOf(store.get(StoreKeys.NotReadPostNumber));
+}
+
+/**
  * Sets the unread count in its three places and gives it: the store, the home
  * screen's badge (where it is shown) and the app icon (where the platform has one).
- * A count of none takes the stored one; without either nothing is set.
+ * A count of none takes the stored one (the signed-in account's only); without either
+ * nothing is set.
  */
 export function SetAppHomepageBadge(
   aaT: Pick<Toolkit, "store" | "services" | "IsIOS">,
@@ -38,7 +49,7 @@ export function SetAppHomepageBadge(
 ): number | undefined {
   let n: number;
   if (nCount === null || nCount === undefined || Number.isNaN(nCount)) {
-    const kept = CountOf(aaT.store.get(StoreKeys.NotReadPostNumber));
+    const kept = KeptCount(aaT.store);
     if (kept === null) return undefined;
     n = Math.max(0, kept);
   } else {
@@ -64,9 +75,9 @@ export function ShowHomeBadge(n: number, doc: Document = document): void {
   badge.hidden = n <= 0;
 }
 
-/** Shows the unread count the phone keeps on the home screen's badge, where one is kept. */
+/** Shows the unread count the phone keeps on the home screen's badge, where the signed-in account's is kept. */
 export function ShowKeptBadge(aaT: Pick<Toolkit, "store">, doc: Document = document): void {
-  const n = CountOf(aaT.store.get(StoreKeys.NotReadPostNumber));
+  const n = KeptCount(aaT.store);
   if (n !== null) ShowHomeBadge(n, doc);
 }
 
