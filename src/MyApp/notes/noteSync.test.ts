@@ -83,6 +83,24 @@ describe("whose notes the store holds", () => {
   });
 });
 
+describe("a sign-out in another tab while the notes are written", () => {
+  test("takes out again what the run wrote, side entries included", async () => {
+    localStorage.setItem("POST_UserID", "410912345");
+    server({ NotReadPost: 1, Posts: [item(41)] });
+    const save = notes.savePostsToLocal.bind(notes);
+    vi.spyOn(notes, "savePostsToLocal").mockImplementation(async (...args) => {
+      const r = await save(...args);
+      localStorage.clear(); // the other tab's sign-out
+      return r;
+    });
+    const { s } = sync();
+    expect(await s.GetData()).toEqual({ kind: "failed", mess: "未登入" });
+    expect(await notes.getAllPosts()).toEqual([]);
+    expect(localStorage.getItem("POST_MaxID")).toBeNull();
+    expect(localStorage.getItem("POST_UpdateTime")).toBeNull();
+  });
+});
+
 describe("a run", () => {
   test("asks from the highest known number, keeps the notes and their side entries, and counts the unread", async () => {
     localStorage.setItem("POST_UserID", "410912345");

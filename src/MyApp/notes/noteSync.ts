@@ -136,6 +136,14 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
       return;
     }
     await notes.savePostsToLocal(reply.Posts, Number(sReceiveStatus));
+    // A sign-out or another account's sign-in while the notes were being written (another
+    // tab) has emptied the store or taken it over: what this run wrote is taken out again.
+    if (store.get(StoreKeys.msUserID) !== sUserID || store.get(StoreKeys.POST_UserID) !== sUserID) {
+      await notes.clearAllPosts();
+      store.remove(StoreKeys.POST_MaxID);
+      store.remove(StoreKeys.POST_UpdateTime);
+      throw new SyncFailure("未登入", "Error:未登入!");
+    }
     store.set(StoreKeys.POST_UpdateTime, aaT.FormatDateTime());
     // A highest number that cannot be kept is no loss: the next run takes the store's own.
     store.set(StoreKeys.POST_MaxID, String(await notes.getMaxPostID()));
