@@ -13,11 +13,11 @@ export type ViewerKind = "i" | "m" | "w";
 
 /**
  * The outside page in the web view may run its scripts and forms with its own site's
- * cookies and storage, show its own dialogs and download files; it may not move the
- * app (no top navigation) nor open windows, which a phone's web view could show in
- * place of the app.
+ * cookies and storage; it may not move the app (no top navigation), open windows,
+ * which a phone's web view could show in place of the app, raise dialogs over the
+ * app (a prompt for the password would look like the app's own) nor start downloads.
  */
-const VIEW_SANDBOX = "allow-scripts allow-forms allow-same-origin allow-modals allow-downloads";
+const VIEW_SANDBOX = "allow-scripts allow-forms allow-same-origin";
 
 /** The address and title of a viewer's parameter text (the part after "?"). */
 export function ReadViewerParam(search: string, home: string): { address: string; title: string } {

@@ -71,3 +71,41 @@ for (const { kind, page: path, param, frame, serves, signedIn } of KINDS) {
     });
   }
 }
+
+// A viewer frames any https page: such a page may raise no dialog over the app (a
+// prompt that asks for the password would look like the app's own) and start no
+// download. The university's own web applications in the host keep their dialogs.
+const MODAL_PAGE = `<!doctype html><meta charset=utf-8><title>modal</title><body><script>
+  var answer = prompt("請重新輸入您的Tarvo密碼");
+  alert("x");
+  document.body.dataset.done = String(answer);
+</script>`;
+for (const [kind, path, param, frame, serves, dialogs] of [
+  ["a viewer", "web/To_i.html", "http://m.tarvo.test/modal.html", "#ifrView", null, []],
+  [
+    "the web-app host",
+    "MyApp/To_iFrameWebApp.html",
+    "08App|x|a_parking.html|NotLogin",
+    "#ifrWebApp",
+    "/WebApp/S/00/AppNotLogin.aspx",
+    ["請重新輸入您的Tarvo密碼", "x"],
+  ],
+] as const)
+  test(`a page in ${kind} ${dialogs.length ? "may" : "may not"} raise dialogs over the app`, async ({
+    page,
+    open,
+    standin,
+  }) => {
+    const seen: string[] = [];
+    page.on("dialog", (d) => {
+      seen.push(d.message());
+      void d.dismiss();
+    });
+    await page.route("http://m.tarvo.test/modal.html", (route) =>
+      route.fulfill({ body: MODAL_PAGE, contentType: "text/html; charset=utf-8" }),
+    );
+    if (serves) standin.script(serves, { text: MODAL_PAGE });
+    await open(path, "desktop", { param });
+    await expect(page.frameLocator(frame).locator("body[data-done]")).toHaveAttribute("data-done", "null");
+    expect(seen).toEqual(dialogs);
+  });
