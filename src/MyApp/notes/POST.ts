@@ -18,7 +18,7 @@ import type { Composer } from "./composerView";
 import { Endpoints } from "./endpoints";
 import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./firstCards";
 import { NoteTextMarkup, TappedNoteLink } from "./links";
-import { createNoteStore, type NoteRecord } from "./noteStore";
+import { createNoteStore, type NoteRecord, type NoteStore } from "./noteStore";
 import { NoteSyncOfPage } from "./noteSync";
 
 /** The board refreshes this long after its last refresh. */
@@ -37,34 +37,73 @@ const IDLE_MS = 2000;
 
 type PassResult = { kind: "done"; text: string } | { kind: "failed"; mess: string };
 
-/** The current tab: 0 before the first choice, then 1 (receive), 2 (send) or 3 (both). */
-let mnTab = 0;
-/** 1 while the list is visible and the app in the foreground: marking read runs only then. */
-let mnReading = 0;
-/** The POST_UpdateTime of the notes last drawn. */
-let msShownUpdateTime = "";
-/** Torn-off note numbers not yet sent, joined by ",". */
-let msPendingDrops = "";
-let mnLastDrop = 0;
-let mnRefreshTimer: ReturnType<typeof setTimeout> | undefined;
-let mnMarkReadTimer: ReturnType<typeof setTimeout> | undefined;
-let msUserID = "";
-let moMessage: StatusLine | undefined;
-const moNotes = createNoteStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document });
-/** The note numbers of the cards a display pass draws after its first frame, until they are drawn. */
-const mdLaterCards = new Set<number>();
-/** The notes of the kept first screenful beyond its cards, until the first pass from the store. */
-let mnCopyRest = 0;
-/** The cards drawn from the kept first screenful, by PostID, with their fields, until the first pass from the store. */
-const mdCopied = new Map<string, string>();
-/** What was torn off ("p" and its PostID) and whose notes were blocked ("s" and the sender). */
-const mdGone = new Set<string>();
-/** The composer of the send tab, once its code has been asked for. */
-let moComposer: Promise<Composer> | null = null;
-/** Settles once the board has shown its kept notes (and a frame has been painted). */
-let mpDrawn: Promise<unknown> = Promise.resolve();
-/** Settles once the last drawing's older cards are in and a frame has shown them. */
-let mpLaterDrawn: Promise<unknown> = Promise.resolve();
+/** What the board keeps while it is open: every screen-wide value, once, with what it is for. */
+type BoardState = {
+  // Whose board it is, and where it speaks.
+  /** The signed-in user, read once at start: whose kept notes the board shows, and whose the requests are. */
+  msUserID: string;
+  /** The status line, once the screen is set up. */
+  moMessage: StatusLine | undefined;
+  /** The note store the board reads, and where tear-offs and blocks are taken off at once. */
+  readonly moNotes: NoteStore;
+
+  // The tabs and the reading.
+  /** The current tab: 0 before the first choice, then 1 (receive), 2 (send) or 3 (both). */
+  mnTab: number;
+  /** 1 while the list is visible and the app in the foreground: marking read runs only then. */
+  mnReading: number;
+  /** The marking read that waits after a drawing or a change of tab, until it runs (one at a time). */
+  mnMarkReadTimer: ReturnType<typeof setTimeout> | undefined;
+
+  // The drawing.
+  /** The POST_UpdateTime of the notes last drawn. */
+  msShownUpdateTime: string;
+  /** The note numbers of the cards a display pass draws after its first frame, until they are drawn. */
+  readonly mdLaterCards: Set<number>;
+  /** The notes of the kept first screenful beyond its cards, until the first pass from the store. */
+  mnCopyRest: number;
+  /** The cards drawn from the kept first screenful, by PostID, with their fields, until the first pass from the store. */
+  readonly mdCopied: Map<string, string>;
+  /** Settles once the board has shown its kept notes (and a frame has been painted). */
+  mpDrawn: Promise<unknown>;
+  /** Settles once the last drawing's older cards are in and a frame has shown them. */
+  mpLaterDrawn: Promise<unknown>;
+
+  // Tear-offs and blocks.
+  /** Torn-off note numbers not yet sent, joined by ",". */
+  msPendingDrops: string;
+  /** When the last tear-off was made (ms since the epoch): the pending ones go once none has followed for a while. */
+  mnLastDrop: number;
+  /** What was torn off ("p" and its PostID) and whose notes were blocked ("s" and the sender). */
+  readonly mdGone: Set<string>;
+
+  // The refresh and the composer.
+  /** The board's next refresh, set again by every refresh. */
+  mnRefreshTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The composer of the send tab, once its code has been asked for. */
+  moComposer: Promise<Composer> | null;
+};
+
+/** The board's state; the operations below read and write it here. */
+const moBoard: BoardState = {
+  msUserID: "",
+  moMessage: undefined,
+  moNotes: createNoteStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document }),
+  mnTab: 0,
+  mnReading: 0,
+  mnMarkReadTimer: undefined,
+  msShownUpdateTime: "",
+  mdLaterCards: new Set<number>(),
+  mnCopyRest: 0,
+  mdCopied: new Map<string, string>(),
+  mpDrawn: Promise.resolve(),
+  mpLaterDrawn: Promise.resolve(),
+  msPendingDrops: "",
+  mnLastDrop: 0,
+  mdGone: new Set<string>(),
+  mnRefreshTimer: undefined,
+  moComposer: null,
+};
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const cards = () => Array.from($("divPosts").querySelectorAll<HTMLElement>(".post-card:not(.dropped)"));
@@ -75,8 +114,8 @@ function SetIni(): void {
     aaT.GoToLogin("POST");
     return;
   }
-  moMessage = aaT.MainTimeMessage("divMessage");
-  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
+  moBoard.moMessage = aaT.MainTimeMessage("divMessage");
+  moBoard.msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
   SetPostTab(1);
   ShowMessage(BoardTexts.updating);
 
@@ -84,13 +123,13 @@ function SetIni(): void {
   // pass runs only when both have done their part.
   // Nothing of this user kept: placeholder cards until the first synchronisation has been drawn.
   const bNothingKept =
-    aaT.store.get(StoreKeys.POST_UserID) !== msUserID || aaT.store.get(StoreKeys.POST_UpdateTime) === null;
+    aaT.store.get(StoreKeys.POST_UserID) !== moBoard.msUserID || aaT.store.get(StoreKeys.POST_UpdateTime) === null;
   const done = bNothingKept ? ShowSkeleton($("divPosts")) : () => {};
   // The kept first screenful is drawn at once; the first pass from the store puts it right.
-  const copy = bNothingKept ? null : ReadFirstCards(aaT.kept, msUserID);
+  const copy = bNothingKept ? null : ReadFirstCards(aaT.kept, moBoard.msUserID);
   if (copy) {
-    mnCopyRest = copy.n - copy.cards.length;
-    for (const r of copy.cards) mdCopied.set(String(r.PostID), CardSig(r));
+    moBoard.mnCopyRest = copy.n - copy.cards.length;
+    for (const r of copy.cards) moBoard.mdCopied.set(String(r.PostID), CardSig(r));
     AddCards(copy.cards);
   }
   const sync = NoteSyncOfPage(aaT, "8", 1).GetData();
@@ -106,19 +145,19 @@ function SetIni(): void {
     })
     .finally(done);
   ArmRefresh();
-  mpDrawn = pass.then(AfterFrame);
+  moBoard.mpDrawn = pass.then(AfterFrame);
   // The composer is not needed for the board's first view: its code comes when the send
   // tab is first shown or a note is answered, or once the browser is idle after the notes.
-  void mpDrawn.then(() => StartSendTabWhenIdle());
+  void moBoard.mpDrawn.then(() => StartSendTabWhenIdle());
 
   for (const b of document.querySelectorAll<HTMLButtonElement>("#navTabs button"))
     b.addEventListener("click", () => SetPostTab(Number(b.dataset.tab)));
   $("divPosts").addEventListener("click", OnCardClick);
   aaT.services.lifecycle.onPause(() => {
-    mnReading = 0;
+    moBoard.mnReading = 0;
   });
   aaT.services.lifecycle.onResume(() => {
-    mnReading = 1;
+    moBoard.mnReading = 1;
     GetNewPostDataAgain();
   });
   SetBoardClickGo(OnClickGo);
@@ -135,9 +174,9 @@ function SetIni(): void {
 function ShowMessage(sText: string, sTime?: string, bFailure = false): void {
   const { sText: sShown, bUpdateCount } = StatusText(sText);
   if (bFailure && sShown !== "") {
-    moMessage?.Fail(sShown);
-    moMessage?.Show(null, sTime);
-  } else moMessage?.Show(sShown, sTime);
+    moBoard.moMessage?.Fail(sShown);
+    moBoard.moMessage?.Show(null, sTime);
+  } else moBoard.moMessage?.Show(sShown, sTime);
   if (bUpdateCount) SetPostsPage();
 }
 
@@ -149,7 +188,7 @@ function ShowResult(r: PassResult): void {
 
 /** One display pass: draws the kept notes that are not on the screen yet. */
 async function ShowLocalData(): Promise<PassResult> {
-  if (aaT.store.get(StoreKeys.POST_UserID) !== msUserID) {
+  if (aaT.store.get(StoreKeys.POST_UserID) !== moBoard.msUserID) {
     ShowMessage(BoardTexts.notYours);
     return { kind: "failed", mess: BoardTexts.notYours };
   }
@@ -158,14 +197,16 @@ async function ShowLocalData(): Promise<PassResult> {
     ShowMessage(BoardTexts.noData);
     return { kind: "failed", mess: BoardTexts.noData };
   }
-  if (msShownUpdateTime !== "" && msShownUpdateTime === sUpdateTime) {
+  if (moBoard.msShownUpdateTime !== "" && moBoard.msShownUpdateTime === sUpdateTime) {
     ShowMessage(BoardTexts.inSync);
     SetPostsPage();
     return { kind: "done", text: BoardTexts.inSync };
   }
   let records: NoteRecord[];
   try {
-    records = (await moNotes.getAllPosts()).filter((r) => r.R_TrashCan !== 1).sort((a, b) => a.PostID - b.PostID);
+    records = (await moBoard.moNotes.getAllPosts())
+      .filter((r) => r.R_TrashCan !== 1)
+      .sort((a, b) => a.PostID - b.PostID);
   } catch (e) {
     const sMess = String((e as Error)?.message ?? e);
     return { kind: "failed", mess: sMess };
@@ -184,32 +225,32 @@ const CardSig = (r: CardFields) => JSON.stringify([r.SenderName, r.SenderID, r.m
  * that frame, so that the first frame does not wait for cards below the screen.
  */
 function Draw(all: NoteRecord[], sUpdateTime: string): void {
-  msShownUpdateTime = sUpdateTime;
+  moBoard.msShownUpdateTime = sUpdateTime;
   // A note torn off or blocked here may still be in the store until its removal has run.
   const records = all.filter(NotGone);
-  mnCopyRest = 0;
-  KeepFirstCards(aaT.kept, msUserID, records, records.length);
-  moMessage?.Show(null, ShortTimeText(sUpdateTime));
+  moBoard.mnCopyRest = 0;
+  KeepFirstCards(aaT.kept, moBoard.msUserID, records, records.length);
+  moBoard.moMessage?.Show(null, ShortTimeText(sUpdateTime));
   const list = $("divPosts");
   const byId = new Map(records.map((r) => [String(r.PostID), r]));
   for (const c of cards()) {
     const sID = c.dataset.postId ?? "";
     const r = byId.get(sID);
-    if (!r || (mdCopied.has(sID) && mdCopied.get(sID) !== CardSig(r))) c.remove();
+    if (!r || (moBoard.mdCopied.has(sID) && moBoard.mdCopied.get(sID) !== CardSig(r))) c.remove();
   }
-  mdCopied.clear();
+  moBoard.mdCopied.clear();
   const shown = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
-  const missing = records.filter((r) => !shown.has(String(r.PostID)) && !mdLaterCards.has(r.PostID));
+  const missing = records.filter((r) => !shown.has(String(r.PostID)) && !moBoard.mdLaterCards.has(r.PostID));
   const nFirst = records[records.length - FIRST_CARDS]?.PostID ?? 0;
   const later = missing.filter((r) => r.PostID < nFirst);
-  for (const r of later) mdLaterCards.add(r.PostID);
+  for (const r of later) moBoard.mdLaterCards.add(r.PostID);
   AddCards(missing.filter((r) => r.PostID >= nFirst));
   ShowMessage(BoardTexts.shown);
   if (later.length > 0) {
-    mpLaterDrawn = AfterFrame()
+    moBoard.mpLaterDrawn = AfterFrame()
       .then(() => new Promise((ok) => setTimeout(ok)))
       .then(() => {
-        for (const r of later) mdLaterCards.delete(r.PostID);
+        for (const r of later) moBoard.mdLaterCards.delete(r.PostID);
         const drawn = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
         AddCards(later.filter((r) => !drawn.has(String(r.PostID))));
         aaT.rareFontFlush();
@@ -222,10 +263,10 @@ function Draw(all: NoteRecord[], sUpdateTime: string): void {
 
 /** The composer of the send tab, set up on first use. */
 function StartSendTab(): Promise<Composer> {
-  moComposer ??= import("./composerView").then(({ StartComposer }) =>
+  moBoard.moComposer ??= import("./composerView").then(({ StartComposer }) =>
     StartComposer(aaT, $("divSendArea"), {
-      tab: () => mnTab,
-      drawn: mpDrawn,
+      tab: () => moBoard.mnTab,
+      drawn: moBoard.mpDrawn,
       // After a note was accepted: the notes that came with it, and the board's count.
       async AfterSend(nSetIsRead) {
         const r = await NoteSyncOfPage(aaT, "8", nSetIsRead).GetData();
@@ -233,7 +274,7 @@ function StartSendTab(): Promise<Composer> {
       },
     }),
   );
-  return moComposer;
+  return moBoard.moComposer;
 }
 
 /**
@@ -242,11 +283,11 @@ function StartSendTab(): Promise<Composer> {
  * newest cards and the older ones is not it).
  */
 function StartSendTabWhenIdle(): void {
-  const later = mpLaterDrawn;
+  const later = moBoard.mpLaterDrawn;
   const go = () =>
     WhenIdle(() => {
       // (older cards put off meanwhile come first too)
-      if (mpLaterDrawn !== later) StartSendTabWhenIdle();
+      if (moBoard.mpLaterDrawn !== later) StartSendTabWhenIdle();
       else void StartSendTab();
     });
   void later.then(go, go);
@@ -314,7 +355,7 @@ function BuildCard(r: CardFields): HTMLElement {
 
 /** The count line and the empty-board text. */
 function SetPostsPage(): void {
-  const { sText, bEmpty } = CountLine(cards().length + mdLaterCards.size + mnCopyRest);
+  const { sText, bEmpty } = CountLine(cards().length + moBoard.mdLaterCards.size + moBoard.mnCopyRest);
   $("divPostsPage").textContent = sText;
   $("divNoPosts").hidden = !bEmpty;
 }
@@ -347,7 +388,7 @@ function DoPostReply(card: HTMLElement): void {
   const sID = card.dataset.senderId ?? "";
   const sName = card.dataset.senderName ?? "";
   void StartSendTab().then((c) => c.SetReceiver(sID, sName));
-  SetPostTab(mnTab === 3 ? 3 : 2);
+  SetPostTab(moBoard.mnTab === 3 ? 3 : 2);
   window.scrollTo(0, 0);
 }
 
@@ -363,18 +404,18 @@ function SlideOut(card: HTMLElement): void {
 /** 撕掉: off the phone at once, to the server with the other tear-offs of the moment. */
 function DoPostDrop(card: HTMLElement): void {
   const sID = card.dataset.postId ?? "";
-  msPendingDrops = msPendingDrops ? `${msPendingDrops},${sID}` : sID;
-  moNotes.deletePostById(sID).catch((e) => aaT.Debug(String(e), "deletePostById"));
+  moBoard.msPendingDrops = moBoard.msPendingDrops ? `${moBoard.msPendingDrops},${sID}` : sID;
+  moBoard.moNotes.deletePostById(sID).catch((e) => aaT.Debug(String(e), "deletePostById"));
   Forget(`p${sID}`);
   SlideOut(card);
-  mnLastDrop = Date.now();
+  moBoard.mnLastDrop = Date.now();
   setTimeout(() => {
-    if (Date.now() - mnLastDrop <= DROP_QUIET_MS || !aaT.HasNetwork() || !msPendingDrops) return;
-    const sDrops = msPendingDrops;
-    msPendingDrops = "";
+    if (Date.now() - moBoard.mnLastDrop <= DROP_QUIET_MS || !aaT.HasNetwork() || !moBoard.msPendingDrops) return;
+    const sDrops = moBoard.msPendingDrops;
+    moBoard.msPendingDrops = "";
     // Its answer, and its failure, change nothing here.
     void aaT.CallServer(Endpoints.UpdatePost, {
-      Uuid: aaT.RelayUuid(msUserID),
+      Uuid: aaT.RelayUuid(moBoard.msUserID),
       DelPosts: sDrops,
       RestorePosts: "",
       IsReadMaxPostID: "",
@@ -384,14 +425,14 @@ function DoPostDrop(card: HTMLElement): void {
 
 /** Takes a torn-off note or a blocked sender's notes off the kept first screenful at once, so that they never come back from it. */
 function Forget(sGone: string): void {
-  mdGone.add(sGone);
-  const copy = ReadFirstCards(aaT.kept, msUserID);
+  moBoard.mdGone.add(sGone);
+  const copy = ReadFirstCards(aaT.kept, moBoard.msUserID);
   const left = copy?.cards.filter(NotGone);
-  if (copy && left) KeepFirstCards(aaT.kept, msUserID, left, copy.n - copy.cards.length + left.length);
+  if (copy && left) KeepFirstCards(aaT.kept, moBoard.msUserID, left, copy.n - copy.cards.length + left.length);
 }
 
 /** Whether a note is neither torn off nor of a sender blocked here. */
-const NotGone = (r: CardFields) => !mdGone.has(`p${r.PostID}`) && !mdGone.has(`s${r.SenderID}`);
+const NotGone = (r: CardFields) => !moBoard.mdGone.has(`p${r.PostID}`) && !moBoard.mdGone.has(`s${r.SenderID}`);
 
 /** 封鎖: after a confirmation, asks the server to stop the sender's notes. */
 function DoPostBlock(card: HTMLElement): void {
@@ -406,7 +447,7 @@ function DoPostBlock(card: HTMLElement): void {
     Busy.show("處理中...");
     void aaT
       .CallServer(Endpoints.BlockSomeone, {
-        Uuid: aaT.RelayUuid(msUserID),
+        Uuid: aaT.RelayUuid(moBoard.msUserID),
         BeBlockEmpStudID: sSender,
         Source: "AppPOST",
       })
@@ -417,7 +458,7 @@ function DoPostBlock(card: HTMLElement): void {
           failed: () => aaT.alert("抱歉! 目前無法連到Tarvo主機設定封鎖!"),
           ok: (reply) => {
             if (reply.OkMess === undefined || reply.OkMess === null) return;
-            moNotes.deletePostsBySender(sSender).catch((e) => aaT.Debug(String(e), "deletePostsBySender"));
+            moBoard.moNotes.deletePostsBySender(sSender).catch((e) => aaT.Debug(String(e), "deletePostsBySender"));
             Forget(`s${sSender}`);
             aaT.alert(`已設定封鎖${sName}來訊! 若要解除封鎖請到App首頁『設定』!`, () => {
               for (const c of cards()) if (c.dataset.senderId === sSender) SlideOut(c);
@@ -430,21 +471,21 @@ function DoPostBlock(card: HTMLElement): void {
 
 /** Marks read a moment after drawing, unless that is pending already. */
 function SetPostIsReadWait(): void {
-  if (mnMarkReadTimer !== undefined) return;
-  mnMarkReadTimer = setTimeout(() => void SetPostIsRead(), MARK_READ_MS);
+  if (moBoard.mnMarkReadTimer !== undefined) return;
+  moBoard.mnMarkReadTimer = setTimeout(() => void SetPostIsRead(), MARK_READ_MS);
 }
 
 /** Marks every kept note read and tells the server the highest number read. */
 async function SetPostIsRead(): Promise<void> {
-  mnMarkReadTimer = undefined;
-  if (mnReading !== 1) return;
+  moBoard.mnMarkReadTimer = undefined;
+  if (moBoard.mnReading !== 1) return;
   try {
-    await moNotes.markAllAsRead();
+    await moBoard.moNotes.markAllAsRead();
     aaT.store.set(StoreKeys.NotReadPostNumber, "0");
-    const nMax = await moNotes.getMaxReadPostID();
+    const nMax = await moBoard.moNotes.getMaxReadPostID();
     if (nMax > 0)
       void aaT.CallServer(Endpoints.UpdatePost, {
-        Uuid: aaT.RelayUuid(msUserID),
+        Uuid: aaT.RelayUuid(moBoard.msUserID),
         DelPosts: "",
         RestorePosts: "",
         IsReadMaxPostID: String(nMax),
@@ -456,12 +497,12 @@ async function SetPostIsRead(): Promise<void> {
 
 /** Switches tabs: 1 the list, 2 the composer, 3 the composer above the list. */
 function SetPostTab(nTab: number): void {
-  if (nTab === mnTab || nTab < 1 || nTab > 3) return;
-  mnTab = nTab;
+  if (nTab === moBoard.mnTab || nTab < 1 || nTab > 3) return;
+  moBoard.mnTab = nTab;
   if (nTab !== 1) void StartSendTab();
   $("divReceiveArea").hidden = nTab === 2;
   $("divSendArea").hidden = nTab === 1;
-  mnReading = nTab === 2 ? 0 : 1;
+  moBoard.mnReading = nTab === 2 ? 0 : 1;
   if (nTab === 3 && window.scrollY < 500) window.scrollTo(0, 400);
   for (const b of document.querySelectorAll<HTMLButtonElement>("#navTabs button"))
     b.setAttribute("aria-pressed", String(Number(b.dataset.tab) === nTab));
@@ -470,16 +511,16 @@ function SetPostTab(nTab: number): void {
 
 /** "看貼" while the board is shown: to the list of the tab in use. */
 function OnClickGo(): void {
-  if (mnTab === 1) window.scrollTo(0, 0);
+  if (moBoard.mnTab === 1) window.scrollTo(0, 0);
   else {
-    if (mnTab === 2) SetPostTab(3);
+    if (moBoard.mnTab === 2) SetPostTab(3);
     window.scrollTo(0, 400);
   }
 }
 
 function ArmRefresh(): void {
-  clearTimeout(mnRefreshTimer);
-  mnRefreshTimer = setTimeout(GetNewPostDataAgain, REFRESH_MS);
+  clearTimeout(moBoard.mnRefreshTimer);
+  moBoard.mnRefreshTimer = setTimeout(GetNewPostDataAgain, REFRESH_MS);
 }
 
 /** The board's refresh: a synchronisation of its own kind, then a display pass; a failed one changes nothing. */
