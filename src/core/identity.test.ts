@@ -1,5 +1,6 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, test } from "vitest";
-import { IsStaff, IsStudent, UserKindOf } from "./identity";
+import { IsIdForm, IsStaff, IsStudent, UserKindOf } from "./identity";
 import { type FakeShell, makeToolkit, PHONE_HREF } from "./testWindow";
 
 beforeEach(() => localStorage.clear());
@@ -30,6 +31,30 @@ function env(where: "desktop" | "phone" | "phone, device reports no id" | "shell
   if (where === "shell without device") delete (win as { device?: unknown }).device;
   return t;
 }
+
+describe("an account number's form", () => {
+  test.each([
+    ["T00123", true],
+    ["410912345", true],
+    ["A20417", true],
+    ["", false],
+    ["x,y", false],
+    ["Y_1", false],
+    ["__proto__", false],
+    ["constructor", false],
+    ["hasOwnProperty", false],
+    ["T00123 ", false],
+    ["４１０", false],
+  ])("%j: %s", (id, ok) => expect(IsIdForm(id)).toBe(ok));
+
+  test("no text with a list's separator or any other sign has it", () => {
+    fc.assert(
+      fc.property(fc.string(), fc.string(), fc.constantFrom(",", "_", "|", " ", "<", "\u202e"), (a, b, sep) => {
+        expect(IsIdForm(`${a}${sep}${b}1`)).toBe(false);
+      }),
+    );
+  });
+});
 
 describe("device identifier", () => {
   test.each([

@@ -28,6 +28,16 @@ export function IsStudent(sUserID: string): boolean {
   return UserKindOf(sUserID) === "student";
 }
 
+/**
+ * Whether a text has an account number's form: letters and digits, at least one digit.
+ * Numbers travel joined in lists ("," between receivers, "_" and "," in the roll call's
+ * list) and serve as keys of the widgets' lookups; another text there would split into
+ * two, corrupt the list, or meet a name every object has ("constructor").
+ */
+export function IsIdForm(sID: string): boolean {
+  return /^(?=[A-Za-z]*\d)[A-Za-z0-9]{1,20}$/.test(sID);
+}
+
 /** The identity of the running screen. */
 export function createIdentity(deps: {
   store: KeyValueStore;

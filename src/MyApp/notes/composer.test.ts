@@ -4,6 +4,7 @@ import {
   AddReceiver,
   ContentCounter,
   type Member,
+  MembersOf,
   MyContactsArea,
   ReceiversField,
   SendFailText,
@@ -14,6 +15,34 @@ import {
 } from "./composer";
 
 const emoji = "😀"; // two UTF-16 code units
+
+describe("members whose id is no account number", () => {
+  test("are left out, each told, and the rest kept in order", () => {
+    const told: string[] = [];
+    const list = [
+      { id: "T00456", name: "陳淑芬" },
+      { id: "hasOwnProperty", name: "a" },
+      { id: "__proto__", name: "b" },
+      { id: "constructor", name: "c" },
+      { id: "x,y", name: "d" },
+      { id: 410912345, name: "張𡘙婷" },
+    ];
+    expect(MembersOf(list, (id) => told.push(id))).toEqual([
+      { id: "T00456", name: "陳淑芬" },
+      { id: "410912345", name: "張𡘙婷" },
+    ]);
+    expect(told).toEqual(["hasOwnProperty", "__proto__", "constructor", "x,y"]);
+  });
+
+  test("whatever the server sends, no member kept splits a receivers list", () => {
+    const anyId = fc.oneof(fc.string(), fc.integer(), fc.constantFrom("a,b", "1_2", "__proto__", "toString"));
+    fc.assert(
+      fc.property(fc.array(fc.record({ id: anyId, name: fc.string() })), (list) => {
+        for (const m of MembersOf(list) ?? []) expect(m.id).toMatch(/^[A-Za-z0-9]+$/);
+      }),
+    );
+  });
+});
 
 describe("the content counter", () => {
   test.each([
@@ -71,10 +100,10 @@ describe("the kept contacts", () => {
     [kept, [me, you]],
     // Items of another shape are left out; numbers are read as their text.
     [
-      '[{"id":5,"name":"五"},{"id":"","name":"空"},{"name":"無號"},null,"x",{"id":"a","name":"甲","x":1}]',
+      '[{"id":5,"name":"五"},{"id":"","name":"空"},{"name":"無號"},null,"x",{"id":"A1","name":"甲","x":1}]',
       [
         { id: "5", name: "五" },
-        { id: "a", name: "甲" },
+        { id: "A1", name: "甲" },
       ],
     ],
   ])("%j", (text, list) => {

@@ -5,6 +5,8 @@
 // numbers and suggestions are other users' texts: everything here is plain text,
 // drawn as text by the screen.
 
+import { IsIdForm } from "../../core/identity";
+
 /** A member of the campus as a receiver, a suggestion and a frequent contact: number and display name. */
 export interface Member {
   id: string;
@@ -42,15 +44,21 @@ export function ContentCounter(sContent: string): { bShow: boolean; sText: strin
 
 const asText = (v: unknown): string | null => (typeof v === "string" ? v : typeof v === "number" ? String(v) : null);
 
-/** The members of a list as the server sends it; items without a text id and name are left out; null for no list. */
-export function MembersOf(list: unknown): Member[] | null {
+/**
+ * The members of a list as the server sends it; items without a text id and name are
+ * left out, and so are those whose id has no account number's form (each told to
+ * onLeftOut): they are never offered, kept or sent. Null for no list.
+ */
+export function MembersOf(list: unknown, onLeftOut?: (sID: string) => void): Member[] | null {
   if (!Array.isArray(list)) return null;
   const out: Member[] = [];
   for (const item of list) {
     if (typeof item !== "object" || item === null) continue;
     const id = asText((item as Record<string, unknown>).id);
     const name = asText((item as Record<string, unknown>).name);
-    if (id !== null && id !== "" && name !== null) out.push({ id, name });
+    if (id === null || id === "" || name === null) continue;
+    if (IsIdForm(id)) out.push({ id, name });
+    else onLeftOut?.(id);
   }
   return out;
 }
@@ -91,6 +99,7 @@ export type ContactsOutcome =
 export function MyContactsArea(
   sStored: string | null | undefined,
   outcome: ContactsOutcome,
+  onLeftOut?: (sID: string) => void,
 ): { sMessage: string; contacts: Member[]; sStore: string | null } {
   const kept = () => StoredContacts(sStored);
   const withKept = (sMessage: string) => {
@@ -103,7 +112,7 @@ export function MyContactsArea(
     case "refused":
       return { sMessage: ComposerTexts.contactsRefused, contacts: [], sStore: null };
     case "ok": {
-      const list = MembersOf(outcome.reply);
+      const list = MembersOf(outcome.reply, onLeftOut);
       if (!list) return MyContactsArea(sStored, { kind: "failed" });
       return { sMessage: "", contacts: list, sStore: JSON.stringify(list) };
     }

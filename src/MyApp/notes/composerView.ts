@@ -15,6 +15,7 @@ import {
   type ContactsOutcome,
   ContentCounter,
   type Member,
+  MembersOf,
   MyContactsArea,
   ReceiversField,
   SendFailText,
@@ -143,6 +144,11 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
     mnCounterTimer = undefined;
   });
 
+  /** Tells the debug panel of a member left out for an id that is no account number. */
+  function LeftOut(sFrom: string): (sID: string) => void {
+    return (sID) => aaT.Debug(`不是帳號的編號, 略過: ${JSON.stringify(sID)}`, sFrom);
+  }
+
   /** Keeps the contacts with their owner, the list first; when the owner cannot be kept, neither is. */
   function KeepContacts(sList: string): void {
     if (!aaT.store.set(StoreKeys.POST_MyContacts, sList) || !aaT.store.set(StoreKeys.POST_MyContactsUserID, msUserID)) {
@@ -155,7 +161,11 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
   function ShowMyContacts(outcome: ContactsOutcome): void {
     // Kept contacts are the account's own only: another account's never stand in for them.
     const bMine = aaT.store.get(StoreKeys.POST_MyContactsUserID) === msUserID;
-    const shown = MyContactsArea(bMine ? aaT.store.get(StoreKeys.POST_MyContacts) : null, outcome);
+    const shown = MyContactsArea(
+      bMine ? aaT.store.get(StoreKeys.POST_MyContacts) : null,
+      outcome,
+      LeftOut("GetMyContacts"),
+    );
     if (shown.sStore !== null) KeepContacts(shown.sStore);
     const doc = area.ownerDocument;
     const nodes: Node[] = [];
@@ -197,7 +207,7 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
   async function Suggest(sKeyword: string): Promise<Member[]> {
     const r = await aaT.CallServer(Endpoints.GetReceivers, { EmpStudID: msUserID, q: sKeyword });
     return match(r, {
-      ok: (list) => list,
+      ok: (list) => MembersOf(list, LeftOut("GetReceivers")) ?? [],
       refused: (mess) => {
         aaT.Debug(mess, "GetReceivers");
         return [];
