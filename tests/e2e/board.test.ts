@@ -570,3 +570,33 @@ test.describe("the kept first screenful", () => {
       await expect(gone).toHaveCount(0);
     });
 });
+
+// A sender's name is another person's text: a direction override in it (U+202E) may
+// reorder the name itself, never the time and colon the app writes after it.
+test("a sender's name with a direction override leaves the card's time in place", async ({
+  page,
+  open,
+  signIn,
+  standin,
+}) => {
+  standin.notes.inject("T00456", { from: "T00123", fromName: "王小明\u202e", text: "嗨", time: "2026/12/19 08:15:00" });
+  await signIn("T00456", "desktop");
+  await openKept(page, open);
+  const head = cards(page).first().locator(".post-head");
+  await expect(head).toHaveText("王小明\u202e (12/19 08:15)：");
+  // each character of the time after the name is drawn right of the one before it
+  const lefts = await head.evaluate((h) => {
+    const out: number[] = [];
+    const walk = document.createTreeWalker(h, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode())
+      for (let i = 0; i < (n.textContent ?? "").length; i++) {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        out.push(r.getBoundingClientRect().left);
+      }
+    return out;
+  });
+  const tail = lefts.slice("王小明\u202e ".length);
+  for (let k = 1; k < tail.length; k++) expect(tail[k]).toBeGreaterThan(tail[k - 1] as number);
+});

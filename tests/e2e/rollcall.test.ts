@@ -469,3 +469,41 @@ test.describe("the calendar", () => {
     await expect(page.locator("#Send1")).toBeDisabled();
   });
 });
+
+// Names are other people's texts: a direction override in one (U+202E) may reorder the
+// name itself, never the app's own text around it.
+test("a student's name with a direction override leaves the row's number and student number in place", async ({
+  page,
+  open,
+  signIn,
+  seedStore,
+  standin,
+}) => {
+  await signIn("T00123", "desktop");
+  await seedStore(keptTimetable("T00123"));
+  standin.script(STUDS, {
+    json: [{ cr_code: "1151A001", stno: "410912345", sname: "陳大文\u202e", stuStatus: "" }],
+  });
+  await open(ROLL, "desktop", { param: "1151A001_1" });
+  const title = rows(page).first().locator(".stud-title");
+  await expect(title).toHaveText("1.陳大文\u202e 410912345");
+  // where each character of the line is drawn: the row's number, the name, the student
+  // number, each left to right, in the order they are written
+  const lefts = await title.evaluate((t) => {
+    const out: number[] = [];
+    const walk = document.createTreeWalker(t, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode())
+      for (let i = 0; i < (n.textContent ?? "").length; i++) {
+        const r = document.createRange();
+        r.setStart(n, i);
+        r.setEnd(n, i + 1);
+        out.push(r.getBoundingClientRect().left);
+      }
+    return out;
+  });
+  const text = "1.陳大文\u202e 410912345";
+  const at = (i: number) => lefts[i] as number;
+  const digits = [...text].map((_, i) => i).filter((i) => i > text.indexOf(" "));
+  for (let k = 1; k < digits.length; k++) expect(at(digits[k] as number)).toBeGreaterThan(at(digits[k - 1] as number));
+  expect(at(text.indexOf("陳"))).toBeGreaterThan(at(text.indexOf(".")));
+});

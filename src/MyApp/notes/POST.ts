@@ -13,7 +13,7 @@ import type { StatusLine } from "../../core/toolkit";
 import { Busy, WireHeaderBar } from "../../ui/kit";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup, SetBoardClickGo } from "./arrivals";
-import { BoardTexts, CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
+import { BoardTexts, CardHeadTail, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
 import type { Composer } from "./composerView";
 import { Endpoints } from "./endpoints";
 import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./firstCards";
@@ -331,7 +331,10 @@ function BuildCard(r: CardFields): HTMLElement {
   card.dataset.senderName = r.SenderName;
   const head = document.createElement("div");
   head.className = "post-head";
-  head.textContent = CardHeadText(r.SenderName, r.PostDTime);
+  // The sender's name is isolated: a direction override in it stays inside it.
+  const name = document.createElement("bdi");
+  name.textContent = r.SenderName;
+  head.append(name, CardHeadTail(r.PostDTime));
   const text = document.createElement("div");
   text.className = "post-text";
   // The app's own markup: the note was escaped before the rule made its links.

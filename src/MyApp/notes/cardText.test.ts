@@ -1,16 +1,13 @@
 import fc from "fast-check";
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { CardHeadText, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
+import { CardHeadTail, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
 
-describe("the card's sender line", () => {
+describe("the card's sender line after the name", () => {
   test.each([
-    ["王小明", "2026/03/07 09:05:59", "王小明 (03/07 09:05)："],
-    ["Lee", "2026/12/31 23:59:00", "Lee (12/31 23:59)："],
-    // The name is text: a name that looks like markup stays as it is typed.
-    ["<b>x</b>", "2026/01/02 03:04:05", "<b>x</b> (01/02 03:04)："],
-    ["", "2026/01/02 03:04:05", " (01/02 03:04)："],
-  ])("%j sent %s", (name, time, line) => {
-    expect(CardHeadText(name, time)).toBe(line);
+    ["2026/03/07 09:05:59", " (03/07 09:05)："],
+    ["2026/12/31 23:59:00", " (12/31 23:59)："],
+  ])("sent %s", (time, tail) => {
+    expect(CardHeadTail(time)).toBe(tail);
   });
 });
 

@@ -33,9 +33,12 @@ export function NowTimeText(point?: TimePoint): string {
   return ShortTimeText(FormatDateTime(point));
 }
 
-/** The first line of a card: the sender's name, a blank, the sending time and a full-width colon. */
-export function CardHeadText(sSenderName: string, sPostDTime: string): string {
-  return `${sSenderName} ${ShortTimeText(sPostDTime)}：`;
+/**
+ * What follows the sender's name on a card's first line: a blank, the sending time and
+ * a full-width colon (the name itself is drawn apart, isolated, before it).
+ */
+export function CardHeadTail(sPostDTime: string): string {
+  return ` ${ShortTimeText(sPostDTime)}：`;
 }
 
 /** The count line for n cards, and whether the empty-board text shows instead. */

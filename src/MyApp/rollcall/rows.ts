@@ -144,7 +144,10 @@ export function BuildRosterRows(
     const body = li.lastChild as HTMLElement;
     const title = body.firstChild as HTMLElement;
     const sTitle = `${i + 1}.${entry.sname} ${entry.stno}`;
-    title.textContent = sTitle;
+    // The name is isolated: a direction override in it cannot reorder the number around it.
+    const name = doc.createElement("bdi");
+    name.textContent = entry.sname;
+    title.append(`${i + 1}.`, name, ` ${entry.stno}`);
     const boxes: HTMLInputElement[] = [];
     let kind: HTMLSelectElement | null = null;
     if (entry.stuStatus !== "") {
