@@ -3,7 +3,7 @@ import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { makeToolkit, PHONE_HREF } from "../../core/testWindow";
 import { createNoteStore, type NoteStore } from "./noteStore";
-import { GetPOSTDatas } from "./noteSync";
+import { GetPOSTDatas, KeptNumber } from "./noteSync";
 
 /** The server's answers, in order: the probe first, then the notes request. */
 function server(...bodies: unknown[]) {
@@ -98,6 +98,30 @@ describe("a sign-out in another tab while the notes are written", () => {
     expect(await notes.getAllPosts()).toEqual([]);
     expect(localStorage.getItem("POST_MaxID")).toBeNull();
     expect(localStorage.getItem("POST_UpdateTime")).toBeNull();
+  });
+});
+
+describe("the kept highest number", () => {
+  test.each([
+    [null, 0],
+    ["", 0],
+    ["40", 40],
+    [" 40 ", 40],
+    ["-3", 0],
+    ["4e2", 0],
+    ["40.5", 0],
+    ["9007199254740991", 9007199254740991],
+    ["9007199254740992", 0],
+    ["99999999999999999999", 0],
+  ])("%j counts as %d", (kept, n) => expect(KeptNumber(kept)).toBe(n));
+
+  test("one beyond 2^53 does not keep the notes from coming", async () => {
+    localStorage.setItem("POST_UserID", "410912345");
+    localStorage.setItem("POST_MaxID", "99999999999999999999");
+    const sent = server({ Posts: [item(41)] });
+    expect(await sync().s.GetData()).toEqual({ kind: "done", text: "資料同步完成" });
+    expect(fieldsOf(sent[1]?.body ?? "").MaxID).toBe("0");
+    expect((await notes.getAllPosts()).map((n) => n.PostID)).toEqual([41]);
   });
 });
 

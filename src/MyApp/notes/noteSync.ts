@@ -31,6 +31,17 @@ class SyncFailure {
 }
 
 /**
+ * A number the phone keeps, as the next request sends it: a kept text that is no whole
+ * number of at most 2^53 counts as none (0), since a number beyond that cannot be sent
+ * back as it came, and one too high would keep every new note from coming.
+ */
+export function KeptNumber(sKept: string | null): number {
+  if (sKept === null || !/^\s*\d+\s*$/.test(sKept)) return 0;
+  const n = Number(sKept);
+  return Number.isSafeInteger(n) ? n : 0;
+}
+
+/**
  * The synchronisation object: receive status "7" (the board's refresh) or "8" (every
  * other caller, the default), and the set-as-read flag sent to the server (0 by default).
  */
@@ -97,8 +108,7 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
         throw new SyncFailure(NOT_KEPT_TEXT);
       }
     }
-    const nKept = Number.parseInt(store.get(StoreKeys.POST_MaxID) ?? "", 10);
-    const nMaxID = Math.max(await notes.getMaxPostID(), Number.isNaN(nKept) ? 0 : nKept);
+    const nMaxID = Math.max(await notes.getMaxPostID(), KeptNumber(store.get(StoreKeys.POST_MaxID)));
 
     Say("開始向伺服器抓資料...");
     const r = await aaT.CallServer(Endpoints.GetPOSTDatas, {
