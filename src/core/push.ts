@@ -55,11 +55,23 @@ export interface PushDisplay {
 }
 
 /** The handler of an arriving notification. */
-export function OnNotification(aaT: PushKit, display: PushDisplay, data: PushNotificationData): void {
+export function OnNotification(
+  aaT: Pick<PushKit, "Debug" | "bIsTestMode">,
+  display: PushDisplay,
+  data: PushNotificationData | null | undefined,
+): void {
   aaT.Debug("收到 FCM 通知！");
-  const extra = data.additionalData ?? {};
+  // The push service's fields are outside input: a notification without data, or with
+  // fields of another kind, is one without a text and without extras.
+  const given: unknown = data?.additionalData;
+  const extra: Record<string, unknown> = typeof given === "object" && given !== null ? { ...given } : {};
   if (aaT.bIsTestMode) aaT.Debug(`data.additionalData: ${JSON.stringify(extra)}`);
-  display.arrived(String(data.message ?? ""), extra, extra.foreground === true);
+  const message = data?.message;
+  display.arrived(
+    typeof message === "string" || typeof message === "number" ? String(message) : "",
+    extra,
+    extra.foreground === true,
+  );
 }
 
 /** Starts the registration on this screen; on iOS only. What arrives is shown as the screen's display says. */
