@@ -10,11 +10,17 @@ import type { Plugin } from "vite";
 
 export const NOTICES_FILE = "THIRD-PARTY-NOTICES.txt";
 
+/** The package of the compiler's helpers that the bundler writes into the build. */
+const HELPERS = "@oxc-project/runtime";
+
 /**
- * Packages that reach dist/ other than as bundled modules: Lucide's icons, and the
- * component library that the calendar's package ships compiled into its own file.
+ * Packages that reach dist/ other than as bundled modules: Lucide's icons, the
+ * component library that the calendar's package ships compiled into its own file, and
+ * the compiler's helpers (class fields for the older target), which the bundler carries
+ * inside itself and writes into the vendor-helpers chunk as modules of no installed
+ * package: the same version is installed only for its licence (the build checks it).
  */
-export const INLINED_PACKAGES = ["lucide-static", "atomico"] as const;
+export const INLINED_PACKAGES = ["lucide-static", "atomico", HELPERS] as const;
 
 const require = createRequire(import.meta.url);
 /** The folder of an installed package. */
@@ -97,11 +103,33 @@ export function noticesText(given: readonly LicenseMeta[], read: (file: string) 
   ].join("\n");
 }
 
-/** The build plugin that writes NOTICES_FILE into the build's output. */
-export function thirdPartyNotices(): Plugin {
-  return createViteLicensePlugin({
-    outputFilename: false,
-    includePackages: () => INLINED_PACKAGES.map(packageDir),
-    additionalFiles: { [NOTICES_FILE]: (packages) => noticesText(packages) },
-  });
+/**
+ * The build plugins that write NOTICES_FILE into the build's output, and fail a build
+ * whose compiler helpers come from another version than the one installed for its
+ * licence (the notice would name the wrong one).
+ */
+export function thirdPartyNotices(): Plugin[] {
+  const installed = JSON.parse(readFileSync(join(packageDir(HELPERS), "package.json"), "utf8")).version as string;
+  const helpersCheck: Plugin = {
+    name: "tarvo-helpers-notice",
+    apply: "build",
+    generateBundle(_options, bundle) {
+      for (const out of Object.values(bundle)) {
+        if (out.type !== "chunk") continue;
+        for (const id of Object.keys(out.modules)) {
+          const m = /^\0@oxc-project\+runtime@([^/]+)\//.exec(id);
+          if (m && m[1] !== installed)
+            this.error(`notices: the build carries ${HELPERS} ${m[1]}, but ${installed} is installed for its licence`);
+        }
+      }
+    },
+  };
+  return [
+    createViteLicensePlugin({
+      outputFilename: false,
+      includePackages: () => INLINED_PACKAGES.map(packageDir),
+      additionalFiles: { [NOTICES_FILE]: (packages) => noticesText(packages) },
+    }),
+    helpersCheck,
+  ];
 }

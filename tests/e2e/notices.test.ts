@@ -17,6 +17,8 @@ test.describe("third-party notices", () => {
     ["lucide-static", "ISC"],
     ["cally", "MIT"],
     ["atomico", "MIT"],
+    // the compiler's helpers, which the bundler writes into the vendor-helpers chunk
+    ["@oxc-project/runtime", "MIT"],
   ] as const) {
     test(`${name}: its version, licence and licence text`, () => {
       const notices = readFileSync(join(E2E_DIST, NOTICES_FILE), "utf8");
