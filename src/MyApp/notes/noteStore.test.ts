@@ -53,6 +53,7 @@ function setup(opts: { factory?: IDBFactory; now?: (() => Date) | null; doc?: Do
       opens.push(r);
       return r;
     },
+    deleteDatabase: (name: string) => factory.deleteDatabase(name),
   } as IDBFactory;
   const now = opts.now === undefined ? () => new Date(NOW) : opts.now;
   const notes = createNoteStore({
@@ -63,6 +64,25 @@ function setup(opts: { factory?: IDBFactory; now?: (() => Date) | null; doc?: Do
   });
   opened.push(notes);
   return { factory, kv, notes, opens };
+}
+
+/** A note store whose factory refuses to open any database while it is told to. */
+function refusing() {
+  const factory = new IDBFactory();
+  let bRefuse = false;
+  const notes = createNoteStore({
+    indexedDB: {
+      open: (name: string, version?: number) => {
+        if (bRefuse) throw new DOMException("The operation is insecure.", "SecurityError");
+        return factory.open(name, version);
+      },
+      deleteDatabase: (name: string) => factory.deleteDatabase(name),
+    } as IDBFactory,
+    store: memoryStore().store,
+    doc: null,
+  });
+  opened.push(notes);
+  return { notes, refuse: (b: boolean) => (bRefuse = b) };
 }
 
 /** A server item with ordinary fields; the case overrides what it is about. */
@@ -406,9 +426,9 @@ describe("pruning", () => {
 describe("the database", () => {
   test.each<[string, (db: IDBDatabase) => void, unknown[], number[]]>([
     [
-      "an older MyPOST without indexes is left as it was, notes included",
+      "an older MyPOST without indexes, which the unread count cannot use, is made again with them, notes included",
       (db) => db.createObjectStore("MyPOST", { keyPath: "PostID" }).add({ ...item(3), PostID: 3 }),
-      [],
+      ALL_INDEXES,
       [3],
     ],
     ["an older database without MyPOST gets it with its indexes", () => {}, ALL_INDEXES, []],
@@ -420,10 +440,30 @@ describe("the database", () => {
     expect(await schema(factory)).toEqual({ version: 2, keyPath: "PostID", indexes });
   });
 
-  test("without the IsRead index the unread count fails with the store's error", async () => {
+  test("without the IsRead index the store is made again, and the unread count counts its notes", async () => {
     const { factory, notes } = setup();
-    (await rawOpen(factory, 1, (db) => db.createObjectStore("MyPOST", { keyPath: "PostID" }))).close();
-    await expect(notes.getNotReadPostNumber()).rejects.toMatchObject({ name: "NotFoundError" });
+    (
+      await rawOpen(factory, 1, (db) =>
+        db.createObjectStore("MyPOST", { keyPath: "PostID" }).add({ ...item(3), PostID: 3, IsRead: 0 }),
+      )
+    ).close();
+    expect(await notes.getNotReadPostNumber()).toBe(1);
+  });
+
+  test.each<[string, (f: IDBFactory) => Promise<void>]>([
+    ["a database of a newer version", async (f) => (await rawOpen(f, 3)).close()],
+    ["a database of this version without MyPOST", async (f) => (await rawOpen(f, 2)).close()],
+  ])("%s is deleted and made again; the highest number kept beside it goes too", async (_, make) => {
+    const { factory, kv, notes } = setup();
+    await make(factory);
+    kv.set("POST_MaxID", "40");
+    kv.set("POST_UpdateTime", "2026/12/20 10:00:00");
+    expect(await notes.getMaxPostID()).toBe(0);
+    await notes.savePostsToLocal([item(1)], 8);
+    expect(await ids(notes)).toEqual([1]);
+    notes.close();
+    expect(await schema(factory)).toEqual({ version: 2, keyPath: "PostID", indexes: ALL_INDEXES });
+    expect([kv.get("POST_MaxID"), kv.get("POST_UpdateTime")]).toEqual([undefined, undefined]);
   });
 
   test("a connection gives way to a deletion elsewhere, and the next operation opens anew", async () => {
@@ -440,20 +480,18 @@ describe("the database", () => {
     expect(opens).toHaveLength(2);
   });
 
-  test("a connection gives way to a newer version; the next operation then fails to open it", async () => {
+  test("a connection gives way to a newer version; the next operation makes the store again", async () => {
     const { factory, notes } = setup();
-    await notes.getAllPosts();
+    await notes.savePostsToLocal([item(1)], 8);
     (await rawOpen(factory, 3)).close();
-    await expect(notes.getAllPosts()).rejects.toMatchObject({ name: "VersionError", message: expect.any(String) });
+    expect(await notes.getAllPosts()).toEqual([]);
   });
 
   test("a failed opening is tried again by the next operation", async () => {
-    const { factory, notes } = setup();
-    (await rawOpen(factory, 3)).close();
-    await expect(notes.getMaxPostID()).rejects.toThrow(Error);
-    await new Promise((resolve) => {
-      factory.deleteDatabase(NOTE_DB).onsuccess = resolve;
-    });
+    const { notes, refuse } = refusing();
+    refuse(true);
+    await expect(notes.getMaxPostID()).rejects.toMatchObject({ name: "SecurityError" });
+    refuse(false);
     expect(await notes.getMaxPostID()).toBe(0);
   });
 
@@ -483,10 +521,10 @@ describe("the database", () => {
 
   describe("an operation fails with the store's error", () => {
     let notes: NoteStore;
-    beforeEach(async () => {
-      // A database of this version that someone else made without MyPOST.
-      const s = setup();
-      (await rawOpen(s.factory, 2)).close();
+    beforeEach(() => {
+      // A phone that refuses the app a database at all (a private mode, say).
+      const s = refusing();
+      s.refuse(true);
       notes = s.notes;
     });
 
@@ -508,7 +546,7 @@ describe("the database", () => {
         (e: unknown) => e,
       );
       expect(failure).toBeInstanceOf(Error);
-      expect(failure).toMatchObject({ name: "NotFoundError", message: expect.stringMatching(/\S/) });
+      expect(failure).toMatchObject({ name: "SecurityError", message: expect.stringMatching(/\S/) });
     });
   });
 });

@@ -45,6 +45,8 @@ export interface ServerNoteItem {
 export const NOTE_DB = "TarvoAppDB";
 export const NOTE_DB_VERSION = 2;
 const POSTS = "MyPOST";
+/** The indexes the store's lookups use. */
+const INDEXES = ["ReceiveStatus", "IsRead", "PostDTime"] as const;
 /** Pruning keeps this many of the newest notes, none older than this many calendar days. */
 const KEEP_NEWEST = 101;
 const KEEP_DAYS = 180;
@@ -143,33 +145,92 @@ export function createNoteStore(deps: {
 }): NoteStore {
   const now = deps.now ?? (() => new Date());
   let connection: Promise<IDBPDatabase<NoteDB>> | null = null;
+  let current: IDBPDatabase<NoteDB> | null = null;
 
   /** Opens the database at its version, creating MyPOST where it is missing. */
-  function open(): Promise<IDBPDatabase<NoteDB>> {
+  function openOnce(): Promise<IDBPDatabase<NoteDB>> {
     const request = deps.indexedDB.open(NOTE_DB, NOTE_DB_VERSION);
     request.addEventListener("upgradeneeded", () => {
       const db = request.result;
-      // A MyPOST of an earlier version stays as it is, with or without its indexes.
+      // A MyPOST of an earlier version stays as it is, as long as it has what the app reads.
       if (db.objectStoreNames.contains(POSTS)) return;
       const posts = db.createObjectStore(POSTS, { keyPath: "PostID" });
-      for (const field of ["ReceiveStatus", "IsRead", "PostDTime"]) posts.createIndex(field, field, { unique: false });
+      for (const field of INDEXES) posts.createIndex(field, field, { unique: false });
     });
-    const opening = (wrap(request) as Promise<IDBPDatabase<NoteDB>>).then((db) => {
-      const forget = () => {
-        if (connection === opening) connection = null;
-      };
-      // Give way to a newer version (or a deletion) elsewhere; the next operation opens again.
-      db.addEventListener("versionchange", () => {
+    return wrap(request) as Promise<IDBPDatabase<NoteDB>>;
+  }
+
+  /** Whether the app can use the database: MyPOST by PostID, with its three indexes. */
+  function Usable(db: IDBPDatabase<NoteDB>): boolean {
+    if (!db.objectStoreNames.contains(POSTS)) return false;
+    const posts = db.transaction(POSTS, "readonly").store;
+    return posts.keyPath === "PostID" && INDEXES.every((i) => posts.indexNames.contains(i));
+  }
+
+  /** Deletes the whole database; done when it is gone (other pages' connections give way). */
+  function DeleteDatabase(): Promise<void> {
+    return new Promise((ok, fail) => {
+      const r = deps.indexedDB.deleteDatabase(NOTE_DB);
+      r.onsuccess = () => ok();
+      r.onerror = () => fail(r.error);
+    });
+  }
+
+  /** The notes of a MyPOST the app can no longer use, where they can still be read; none otherwise. */
+  async function Salvage(db: IDBPDatabase<NoteDB>): Promise<NoteRecord[]> {
+    if (!db.objectStoreNames.contains(POSTS)) return [];
+    try {
+      return (await db.getAll(POSTS)).filter((r) => typeof r?.PostID === "number" && Number.isSafeInteger(r.PostID));
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * The connection, opened. A note store the app cannot use (a database of another
+   * version, or one without MyPOST or its indexes) is deleted and made again, with the
+   * notes it still holds: where none survive, the highest number kept beside them goes
+   * too, so that the next synchronisation brings every note again.
+   */
+  async function open(): Promise<IDBPDatabase<NoteDB>> {
+    let db: IDBPDatabase<NoteDB> | null = null;
+    let saved: NoteRecord[] = [];
+    try {
+      db = await openOnce();
+      if (!Usable(db)) {
+        saved = await Salvage(db);
         db.close();
-        forget();
-      });
-      db.addEventListener("close", forget);
-      return db;
+        db = null;
+      }
+    } catch (e) {
+      if (!(e instanceof DOMException && e.name === "VersionError")) throw e;
+    }
+    if (!db) {
+      await DeleteDatabase();
+      db = await openOnce();
+      if (saved.length) {
+        const tx = db.transaction(POSTS, "readwrite");
+        await Promise.all([...saved.map((r) => tx.store.put(r)), tx.done]);
+      } else {
+        deps.store.remove(StoreKeys.POST_MaxID);
+        deps.store.remove(StoreKeys.POST_UpdateTime);
+      }
+    }
+    const opened = db;
+    const forget = () => {
+      if (current === opened) {
+        current = null;
+        connection = null;
+      }
+    };
+    // Give way to a newer version (or a deletion) elsewhere; the next operation opens again.
+    opened.addEventListener("versionchange", () => {
+      opened.close();
+      forget();
     });
-    opening.catch(() => {
-      if (connection === opening) connection = null;
-    });
-    return opening;
+    opened.addEventListener("close", forget);
+    current = opened;
+    return opened;
   }
 
   /**
@@ -179,7 +240,13 @@ export function createNoteStore(deps: {
    */
   async function run<M extends IDBTransactionMode, T>(mode: M, work: (posts: Posts<M>) => Promise<T>): Promise<T> {
     try {
-      connection ??= open();
+      if (!connection) {
+        const opening = open();
+        connection = opening;
+        opening.catch(() => {
+          if (connection === opening) connection = null;
+        });
+      }
       const tx = (await connection).transaction(POSTS, mode);
       const [result] = await Promise.all([work(tx.store), tx.done]);
       return result;

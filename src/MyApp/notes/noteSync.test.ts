@@ -125,6 +125,19 @@ describe("the kept highest number", () => {
   });
 });
 
+describe("a note store that fails", () => {
+  test("is told in the app's own words, its own error on the debug panel", async () => {
+    localStorage.setItem("POST_UserID", "410912345");
+    server({ Posts: [item(41)] });
+    vi.spyOn(notes, "savePostsToLocal").mockRejectedValue(
+      new DOMException("Failed to execute 'index' on 'IDBObjectStore'", "NotFoundError"),
+    );
+    const { s, said } = sync();
+    expect(await s.GetData()).toEqual({ kind: "failed", mess: "手機儲存空間不足, 資料未能保存!" });
+    expect(said).toContain("Error:Failed to execute 'index' on 'IDBObjectStore'");
+  });
+});
+
 describe("a run", () => {
   test("asks from the highest known number, keeps the notes and their side entries, and counts the unread", async () => {
     localStorage.setItem("POST_UserID", "410912345");

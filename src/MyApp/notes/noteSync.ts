@@ -74,7 +74,10 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
       Say("OK:資料同步完成!");
       return { kind: "done", text: "資料同步完成" };
     } catch (e) {
-      const f = e instanceof SyncFailure ? e : new SyncFailure(String((e as Error)?.message ?? e));
+      // Anything else failed in the note store: the status line says so in the app's own
+      // words, and the store's own error goes to the debug panel.
+      const f =
+        e instanceof SyncFailure ? e : new SyncFailure(NOT_KEPT_TEXT, `Error:${String((e as Error)?.message ?? e)}`);
       if (f.first) Say(f.first);
       Say(`Error:${f.mess}`);
       return { kind: "failed", mess: f.mess };
