@@ -11,6 +11,8 @@ const root = resolve(import.meta.dirname, "src");
 
 /** Shared modules that screens import only when needed: they keep chunks of their own. */
 const LAZY = /\/src\/ui\/(pushPopup|serverMarkup)\.ts$/;
+/** Shared modules that only some screens run at their start (the data screens' loader): chunks of their own too. */
+const SOME_SCREENS = /\/src\/core\/loader\.ts$/;
 /** Modules of a feature that every screen runs at its start. */
 const EVERY_SCREEN = /\/src\/MyApp\/notes\/arrivals\.ts$/;
 
@@ -136,7 +138,8 @@ export default defineConfig(() => {
               {
                 debugName: "core",
                 name: (id: string) =>
-                  (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) && !LAZY.test(id)) || EVERY_SCREEN.test(id)
+                  (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) && !LAZY.test(id) && !SOME_SCREENS.test(id)) ||
+                  EVERY_SCREEN.test(id)
                     ? "core"
                     : null,
               },
