@@ -4,18 +4,21 @@
 // here (the class header, and the year and term their requests send).
 
 import { Get_day_of_wk_Text } from "../../core/format";
-import { KeptCopy } from "../../core/keptCopy";
+import { KeptCopy, type KeptCopySpec } from "../../core/keptCopy";
 import type { KeyValueStore } from "../../core/store";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
 import { type CourseEntry, CourseListSchema } from "./endpoints";
 
-/** The timetable is reused for less than this long after its fetch. */
-export const FRESH_MS = 600_000;
+/**
+ * The timetable, and the roster of its classes (kept by the roll call), are reused for
+ * less than this long after their download.
+ */
+export const CLASS_DATA_FRESH_MS = 600_000;
 
-/** The kept timetable and its keys. */
-export function TimetableCopy(aaT: Toolkit) {
-  return KeptCopy(aaT, {
+/** The kept timetable: its name, shape, keys and freshness window (the shape built at the first call). */
+export function TimetableCopySpec(): KeptCopySpec<ReturnType<typeof CourseListSchema>> {
+  return {
     name: "MyClass",
     schema: CourseListSchema(),
     keys: {
@@ -25,8 +28,13 @@ export function TimetableCopy(aaT: Toolkit) {
       term: StoreKeys.MyClassSetTerm,
       isOld: StoreKeys.MyClassIsOld,
     },
-    freshMs: FRESH_MS,
-  });
+    freshMs: CLASS_DATA_FRESH_MS,
+  };
+}
+
+/** The kept timetable and its keys. */
+export function TimetableCopy(aaT: Toolkit) {
+  return KeptCopy(aaT, TimetableCopySpec());
 }
 
 /**

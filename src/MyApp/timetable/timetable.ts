@@ -6,14 +6,13 @@
 // is on now.
 import { AfterNextFrame } from "../../core/basics";
 import { IsStaff } from "../../core/identity";
-import { type CopyData, DataFromText, NOT_KEPT_TEXT } from "../../core/keptCopy";
-import { match } from "../../core/request";
+import { DataLoader } from "../../core/loader";
 import type { ScreenName } from "../../core/screens";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine, Toolkit } from "../../core/toolkit";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { type CourseEntry, Endpoints } from "./endpoints";
-import { TimetableCopy } from "./kept";
+import { TimetableCopySpec } from "./kept";
 import { PowerControl } from "./power";
 
 export type { CourseEntry } from "./endpoints";
@@ -88,95 +87,51 @@ export interface TimetableScreen {
 
 /** The load procedure of one timetable screen, with that screen's memory. */
 export function TimetableLoader(aaT: Toolkit, screen: TimetableScreen) {
-  const copy = TimetableCopy(aaT);
   const state = {
-    /** the update time of the data now drawn */
-    msShownUpdateTime: "",
     /** the reply's ColdList with a comma appended: rooms whose power is on */
     msColdList: "",
     /** set when a reply is taken in, cleared by each drawing */
     mbColdFromServer: false,
   };
-
-  /** The load procedure: the kept timetable when fresh, else the server's (with the probe beside it). */
-  function SetIni2(): void {
-    if (copy.IsFresh(screen.sUserID)) {
-      ShowLocalData();
-      return;
-    }
-    screen.line.Show(screen.sUpdatingText);
-    if (!aaT.HasNetwork()) {
-      ShowLocalData();
-      screen.line.Fail("網路沒開!");
-      return;
-    }
+  const { area } = screen;
+  const loader = DataLoader(aaT, {
+    sUserID: screen.sUserID,
+    line: screen.line,
+    endpoint: Endpoints.MyClass,
+    fields: () => ({}),
+    copy: TimetableCopySpec(),
+    ToCopy: (reply) => ({ list: reply.Datas, ...reply }),
+    texts: { updating: screen.sUpdatingText, probeFailed: "無法連到Tarvo!", failed: "無法連到Tarvo!!" },
+    offline: { sText: "網路沒開!", bShowKept: true },
+    yearTerm: { el: screen.yearTerm, sOldNotice: "課表尚未公佈, 以下為舊課表:" },
+    bShowTime: true,
+    Draw: (list) => screen.GetDataSuccess(list),
+    // The cold list and the power note, before the copy is kept and drawn.
+    TakeReply: (reply) => {
+      state.msColdList = `${reply.ColdList},`;
+      state.mbColdFromServer = true;
+      if (reply.PowerHelp !== "") aaT.store.set(StoreKeys.MyClassPowerHelp, reply.PowerHelp);
+      screen.OnReply?.();
+    },
     // Nothing of this user kept: placeholder rows until the reply.
-    const done = screen.area && !copy.IsKept(screen.sUserID) ? ShowSkeleton(screen.area) : undefined;
-    void CallWebServer().finally(done);
-    aaT.PingTest((bOK) => {
-      if (!bOK) screen.line.Fail("無法連到Tarvo!");
-    });
-  }
-
-  /** Sends the timetable request; a failure, or a reply of another shape, keeps what is kept. */
-  async function CallWebServer(): Promise<void> {
-    const r = await aaT.CallServer(Endpoints.MyClass, {});
-    match(r, {
-      ok: (reply) => GetRemoteDataSuccess(reply),
-      refused: (mess) => {
-        screen.line.Fail(mess);
-        aaT.alert(mess);
-      },
-      failed: (reason, detail) => {
-        aaT.Debug(`${reason}: ${detail}`, "MyClass");
-        screen.line.Fail("無法連到Tarvo!!");
-        ShowLocalData();
-      },
-    });
-  }
-
-  /** Takes a good reply in: the cold list and the power note, then the kept copy, then the drawing. */
-  function GetRemoteDataSuccess(reply: {
-    setyear: string;
-    setterm: string;
-    IsOld: string;
-    Datas: CourseEntry[];
-    ColdList: string;
-    PowerHelp: string;
-  }): void {
-    state.msColdList = `${reply.ColdList},`;
-    state.mbColdFromServer = true;
-    if (reply.PowerHelp !== "") aaT.store.set(StoreKeys.MyClassPowerHelp, reply.PowerHelp);
-    screen.OnReply?.();
-    const { data, bKept } = copy.Write(screen.sUserID, { list: reply.Datas, ...reply });
-    screen.line.Show(bKept ? "" : NOT_KEPT_TEXT);
-    Draw(data);
-  }
-
-  /** Draws the kept timetable, when it is the signed-in user's and not drawn already. */
-  function ShowLocalData(): void {
-    const data = copy.Read(screen.sUserID);
-    if (data) Draw(data);
-  }
-
-  /** Draws a timetable unless the same download is drawn already. */
-  function Draw(data: CopyData<CourseEntry[]>): void {
-    if (data.updateTime === state.msShownUpdateTime) return;
-    const yt = screen.yearTerm;
-    yt.replaceChildren();
-    if (data.bIsOld) yt.append("課表尚未公佈, 以下為舊課表:", document.createElement("br"));
-    yt.append(`${data.year}學年 第${data.term}學期`);
-    state.msShownUpdateTime = data.updateTime;
-    screen.line.Show(null, DataFromText(data.updateTime));
-    screen.GetDataSuccess(data.list);
-  }
+    Placeholder: area ? () => ShowSkeleton(area) : undefined,
+  });
 
   /** Sets the status main text (the drawing's own texts). */
   function SetMain(sText: string): void {
     screen.line.Show(sText);
   }
 
-  return { state, SetIni2, CallWebServer, GetRemoteDataSuccess, ShowLocalData, SetMain };
+  return {
+    state,
+    /** The load procedure: the kept timetable when fresh, else the server's (with the probe beside it). */
+    SetIni2: loader.GetRemoteOrLocalData,
+    /** Sends the timetable request; a failure, or a reply of another shape, keeps what is kept. */
+    CallWebServer: loader.CallWebServer,
+    /** Draws the kept timetable, when it is the signed-in user's and not drawn already. */
+    ShowLocalData: loader.ShowLocalData,
+    SetMain,
+  };
 }
 
 /**
