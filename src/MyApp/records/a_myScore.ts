@@ -3,36 +3,20 @@
 // reused for 5 minutes; grades kept for another user are never shown.
 import { aaT } from "../../core/aaT";
 import { IsStudent } from "../../core/identity";
-import { type CopyData, DataFromText, KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
+import { DataLoader } from "../../core/loader";
 import { PushRegister } from "../../core/push";
-import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
-import type { StatusLine } from "../../core/toolkit";
 import { WireHeaderBar } from "../../ui/kit";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup } from "../notes/arrivals";
 import { Endpoints, ScoreListSchema, type ScoreRow } from "./endpoints";
 import { Get_seq_Text, Get_yepg_sel_Text, GetScoreText } from "./scoreText";
 
+/** The grades are reused for less than this long after their download. */
 const FRESH_MS = 300_000;
+/** The kept grades are shown this long after the start, and not again within this long of a drawing. */
 const FIRST_SHOW_MS = 500;
 
-/** The kept grades and their keys. */
-const moCopy = KeptCopy(aaT, {
-  name: "MyScore",
-  schema: ScoreListSchema(),
-  keys: {
-    owner: StoreKeys.MyScoreUserID,
-    time: StoreKeys.MyScoreUpdateTime,
-    year: StoreKeys.MyScoreSetYear,
-    term: StoreKeys.MyScoreSetTerm,
-    isOld: StoreKeys.MyScoreIsOld,
-  },
-  freshMs: FRESH_MS,
-});
-
-let msUserID = "";
-let moMessage: StatusLine | undefined;
 /** When the lists were last built, for the 500 ms rule. */
 let mnBuiltAt = -Infinity;
 
@@ -42,75 +26,51 @@ function SetIni(): void {
     aaT.GoToLogin("a_myScore");
     return;
   }
-  moMessage = aaT.MainTimeMessage("divMessage");
-  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
-  if (!IsStudent(msUserID)) {
-    moMessage.Show(
+  const oMessage = aaT.MainTimeMessage("divMessage");
+  const sUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
+  if (!IsStudent(sUserID)) {
+    oMessage.Show(
       "本程式為學生專用!\n\n您可以建議學生使用此功能關心自己的成績, 可查本學期各科成績與綜合結果! 若本學期還沒有任何成績出爐則顯示上一學期成績.",
     );
     setTimeout(() => aaT.alert("您沒有學生身分!\n但您可以建議學生使用此功能!"), 200);
     return;
   }
-  Refresh();
-  setTimeout(() => ShowLocalData(), FIRST_SHOW_MS);
+  const loader = DataLoader(aaT, {
+    sUserID,
+    line: oMessage,
+    endpoint: Endpoints.MyScore,
+    fields: () => ({}),
+    copy: {
+      name: "MyScore",
+      schema: ScoreListSchema(),
+      keys: {
+        owner: StoreKeys.MyScoreUserID,
+        time: StoreKeys.MyScoreUpdateTime,
+        year: StoreKeys.MyScoreSetYear,
+        term: StoreKeys.MyScoreSetTerm,
+        isOld: StoreKeys.MyScoreIsOld,
+      },
+      freshMs: FRESH_MS,
+    },
+    ToCopy: (reply) => ({ list: reply.Datas, ...reply }),
+    texts: { updating: "更新中...", probeFailed: "無法連到Tarvo!", failed: "無法連到Tarvo!" },
+    // (the first display, 500 ms after the start, shows the kept grades)
+    offline: { sText: "網路沒開!", bShowKept: false },
+    yearTerm: {
+      el: document.getElementById("divYearTerm") as HTMLElement,
+      sOldNotice: "尚無本學期成績，以下為舊資料:",
+    },
+    bShowTime: true,
+    Draw: GetDataSuccess,
+    // Nothing of this user kept: placeholder rows until the reply.
+    Placeholder: () => ShowSkeleton(document.getElementById("ulScore") as HTMLElement),
+    // New grades are always drawn; kept ones not within 500 ms of the last drawing (a late first display).
+    MayDraw: (_data, bNew) => bNew || performance.now() - mnBuiltAt >= FIRST_SHOW_MS,
+  });
+  // The download unless the kept grades are the user's and younger than 5 minutes.
+  loader.GetRemoteOrLocalData();
+  setTimeout(() => loader.ShowLocalData(), FIRST_SHOW_MS);
   PushRegister(aaT, NotePopup());
-}
-
-/** Downloads the grades unless the kept ones are the user's and younger than 5 minutes. */
-function Refresh(): void {
-  if (moCopy.IsFresh(msUserID)) {
-    ShowLocalData();
-    return;
-  }
-  moMessage?.Show("更新中...");
-  if (!aaT.HasNetwork()) {
-    moMessage?.Fail("網路沒開!");
-    return;
-  }
-  // Nothing of this user kept: placeholder rows until the reply.
-  const done = moCopy.IsKept(msUserID) ? undefined : ShowSkeleton(document.getElementById("ulScore") as HTMLElement);
-  void CallWebServer().finally(done);
-  aaT.PingTest((bOK) => {
-    if (!bOK) moMessage?.Fail("無法連到Tarvo!");
-  });
-}
-
-/** The grades request; a failure, or a reply of another shape, keeps what is kept. */
-async function CallWebServer(): Promise<void> {
-  const r = await aaT.CallServer(Endpoints.MyScore, {});
-  match(r, {
-    refused: (mess) => {
-      moMessage?.Fail(mess);
-      aaT.alert(mess);
-    },
-    failed: (reason, detail) => {
-      aaT.Debug(`${reason}: ${detail}`, "MyScore");
-      moMessage?.Fail("無法連到Tarvo!");
-      ShowLocalData();
-    },
-    ok: (reply) => {
-      const { data, bKept } = moCopy.Write(msUserID, { list: reply.Datas, ...reply });
-      moMessage?.Show(bKept ? "" : NOT_KEPT_TEXT);
-      Draw(data);
-    },
-  });
-}
-
-/** Shows the kept grades when they are the user's (a late first display does not build the lists twice). */
-function ShowLocalData(): void {
-  if (performance.now() - mnBuiltAt < FIRST_SHOW_MS) return;
-  const data = moCopy.Read(msUserID);
-  if (data) Draw(data);
-}
-
-/** Draws a set of grades: the year-and-term heading and the two lists. */
-function Draw(data: CopyData<ScoreRow[]>): void {
-  const heading = document.getElementById("divYearTerm") as HTMLElement;
-  heading.replaceChildren();
-  if (data.bIsOld) heading.append("尚無本學期成績，以下為舊資料:", document.createElement("br"));
-  heading.append(`${data.year}學年 第${data.term}學期`);
-  moMessage?.Show(null, DataFromText(data.updateTime));
-  GetDataSuccess(data.list);
 }
 
 function divider(text: string): HTMLLIElement {
