@@ -9,14 +9,14 @@
 // the field is applied (an earlier date's late reply is dropped).
 import { aaT } from "../../core/aaT";
 import { Get_day_of_wk_Text } from "../../core/format";
-import { KeptCopy, NOT_KEPT_TEXT } from "../../core/keptCopy";
+import { DataLoader } from "../../core/loader";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine } from "../../core/toolkit";
 import { Busy, WireHeaderBar } from "../../ui/kit";
 import { NotePopup } from "../notes/arrivals";
-import { ClassTimeText, KeptCourse, KeptYearTerm } from "../timetable/kept";
+import { CLASS_DATA_FRESH_MS, ClassTimeText, KeptCourse, KeptYearTerm } from "../timetable/kept";
 import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./absenceList";
 import { CloseDatePicker, OpenDatePicker } from "./datePicker";
 import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./dateRule";
@@ -32,8 +32,6 @@ import {
   SetKind,
 } from "./rows";
 
-/** The roster is reused for less than this long after its download. */
-const FRESH_MS = 600_000;
 const START_DELAY_MS = 300;
 const NOT_TEACHER_ALERT_MS = 200;
 const SWITCH_DELAY_MS = 100;
@@ -41,14 +39,6 @@ const FILTER_CLEARED_DELAY_MS = 500;
 const FIRST_PHOTO_MS = 100;
 const NEXT_PHOTO_MS = 200;
 const SCROLL_TOP_MS = 300;
-
-/** The kept roster of all the teacher's classes. */
-const moCopy = KeptCopy(aaT, {
-  name: "ClassStuds",
-  schema: RosterListSchema(),
-  keys: { owner: StoreKeys.MyClassStudsUserID, time: StoreKeys.MyClassStudsUpdateTime },
-  freshMs: FRESH_MS,
-});
 
 let msUserID = "";
 let moMessage: StatusLine | undefined;
@@ -64,8 +54,6 @@ let msConfirmedDate = "";
 let mbHasNetwork = false;
 /** Whether the date in the field may be sent: set only by a successful load of that date. */
 let mbSendAllowed = false;
-/** The update time of the roster on screen. */
-let msShownUpdateTime = "";
 let mRows: RosterRow[] = [];
 /** The first tick box of each box text, and its row. */
 let mBoxes = new Map<string, { box: HTMLInputElement; row: RosterRow }>();
@@ -188,65 +176,48 @@ function OnDateField(bKeyboard: boolean): void {
   }).catch((e) => aaT.Debug(String(e), "calendar"));
 }
 
-/** Shows the kept roster when it is the user's and fresh; otherwise downloads it. */
+/**
+ * Shows the kept roster (all the teacher's classes) when it is the user's and fresh;
+ * otherwise downloads it, the probe beside it. A roster of another teacher is never listed.
+ */
 function GetRemoteOrLocalData2(): void {
-  if (moCopy.IsFresh(msUserID)) {
-    ShowLocalData();
-    return;
-  }
-  moMessage?.Show("下載中...(連線才能填寫點名紀錄)");
-  void CallWebServer();
-  // The probe runs beside the download; neither waits for the other.
-  aaT.PingTest((bOK) => {
-    if (!bOK) moMessage?.Show("無法連到Tarvo!");
-  });
-}
-
-/** The roster download: all the teacher's classes of the year and term. */
-async function CallWebServer(): Promise<void> {
-  const r = await aaT.CallServer(Endpoints.MyClassStuds, yearTerm());
-  match(r, {
-    refused: (mess) => {
+  const line = moMessage;
+  if (!line) return;
+  DataLoader(aaT, {
+    sUserID: msUserID,
+    line,
+    endpoint: Endpoints.MyClassStuds,
+    fields: yearTerm,
+    copy: {
+      name: "ClassStuds",
+      schema: RosterListSchema(),
+      keys: { owner: StoreKeys.MyClassStudsUserID, time: StoreKeys.MyClassStudsUpdateTime },
+      freshMs: CLASS_DATA_FRESH_MS,
+    },
+    ToCopy: (list) => ({ list }),
+    texts: {
+      updating: "下載中...(連線才能填寫點名紀錄)",
+      probeFailed: "無法連到Tarvo!",
+      failed: "無法連到Tarvo! 僅供離線檢視!",
+    },
+    // (no offline text: the screen has told of a missing network at its start, and the
+    // download is tried anyway)
+    bPlainFailures: true,
+    Draw: (list) => querySuccessHandler(list.filter((e) => e.cr_code === msCrCode)),
+    OnRefused: () => {
       Busy.hide();
       DisableSendButton();
-      moMessage?.Show(mess);
-      aaT.alert(mess);
     },
-    failed: (reason, detail) => {
-      aaT.Debug(`${reason}: ${detail}`, "MyClassStuds");
-      moMessage?.Show("無法連到Tarvo! 僅供離線檢視!");
-      ShowLocalData();
+    NothingKept: () => {
+      // A roster of this user kept without its download time is passed over without a word.
+      const bOwnWithoutTime =
+        aaT.store.get(StoreKeys.MyClassStudsUserID) === msUserID && !aaT.store.get(StoreKeys.MyClassStudsUpdateTime);
+      if (bOwnWithoutTime) return;
+      Busy.hide();
+      line.Show("無法連到Tarvo取得資料!");
+      aaT.alert("無法連到Tarvo取得資料!");
     },
-    ok: (list) => {
-      const { data, bKept } = moCopy.Write(msUserID, { list });
-      moMessage?.Show(bKept ? "" : NOT_KEPT_TEXT);
-      // A roster the phone could not keep is still shown, once.
-      if (bKept) ShowLocalData();
-      else ShowRoster(data.list, data.updateTime);
-    },
-  });
-}
-
-/** Lists the kept roster's students of this course, when it is the user's and not already on screen. */
-function ShowLocalData(): void {
-  const owner = aaT.store.get(StoreKeys.MyClassStudsUserID);
-  const updateTime = aaT.store.get(StoreKeys.MyClassStudsUpdateTime);
-  const copy = moCopy.Read(msUserID);
-  if (!copy) {
-    if (owner === msUserID && !updateTime) return;
-    Busy.hide();
-    moMessage?.Show("無法連到Tarvo取得資料!");
-    aaT.alert("無法連到Tarvo取得資料!");
-    return;
-  }
-  ShowRoster(copy.list, copy.updateTime);
-}
-
-/** Builds the list from a roster unless the roster of that download is on screen already. */
-function ShowRoster(list: RosterEntry[], updateTime: string): void {
-  if (updateTime === msShownUpdateTime) return;
-  msShownUpdateTime = updateTime;
-  querySuccessHandler(list.filter((e) => e.cr_code === msCrCode));
+  }).GetRemoteOrLocalData();
 }
 
 /** Builds the roster rows in one pass, then loads the date's absences and the photos. */
