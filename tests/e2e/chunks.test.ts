@@ -47,3 +47,18 @@ test("the board's composer is a chunk of its own, which the board does not load 
   expect(assets.some((f) => /^composerView-[\w-]{8}\.js$/.test(f))).toBe(true);
   expect(startChunks("MyApp/POST.html")).not.toContain("composerView");
 });
+
+test("the data screens' loader is a chunk of its own, which no other page loads at start", () => {
+  const pages = [
+    "index.html",
+    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
+    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
+  ].filter((p) => p.endsWith(".html"));
+  const loading = pages.filter((p) => startChunks(p).includes("loader")).sort();
+  expect(loading).toEqual([
+    "MyApp/a_ClassStud.html",
+    "MyApp/a_myScore.html",
+    "MyApp/a_myclass.html",
+    "MyApp/a_myclassAll.html",
+  ]);
+});
