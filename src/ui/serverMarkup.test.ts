@@ -7,8 +7,6 @@ import fc from "fast-check";
 import { describe, expect, test, vi } from "vitest";
 import {
   FollowServerLink,
-  IsLinkString,
-  IsOutsideAddress,
   IsServerImage,
   KeptClasses,
   parseTileCall,
@@ -16,6 +14,7 @@ import {
   type ServerLinkKit,
   ServerLinkOf,
 } from "./serverMarkup";
+import { IsLinkString, IsOutsideAddress } from "./tappable";
 
 const WEBAPP = "http://webapp.tarvo.test";
 

@@ -24,32 +24,37 @@
 //   follows an address of the server's markup. A link with a target keeps href="#" so
 //   that it stays a link; a link without one is plain text.
 //
-// Targets, on any element:
-//   data-screen="a_myScore"                 a screen of the app (optionally data-param="…")
-//   href="a_myScore.html" / "../MyApp/POST.html?x"   the same, as the address of a screen
-//   data-webapp="08App|停車查詢|a_parking.html|NotLogin"   a web application (ToWebApp)
-//   data-url="https://…" or "my08App/ToHouse.html"         an outside address (ToUrl)
+// Targets, on any element: the data attributes of ./tappable.ts, and as the server
+// also writes them:
+//   href="a_myScore.html" / "../MyApp/POST.html?x"   a screen, as the address of a screen
 //   onclick="ToWebApp('…')" or href="javascript:ToWebApp('…')", and the same with ToUrl:
 //                                           a call with one quoted text, nothing else
 //   href="https://…" (or http:, tel:, mailto:)   an outside address (ToUrl)
-// Screens only those tiles may open; outside addresses only http, https, tel and mailto,
-// or a path on the web-application server.
 import DOMPurify from "dompurify";
 import { isTileScreen, type ScreenName } from "../core/screens";
-import { MarkTappableTargets, TapOnKey } from "./tappable";
+import {
+  FollowTileTarget,
+  IsLinkString,
+  IsOutsideAddress,
+  MarkTappableTargets,
+  OUTSIDE_SCHEME,
+  ScreenTarget,
+  TARGET_ATTRS,
+  TapOnKey,
+  TILE_TARGETS,
+  type TileTarget,
+  TileTargetOf,
+  type TileWays,
+} from "./tappable";
 
 const CALL = /^\s*(?:javascript:)?\s*(ToWebApp|ToUrl)\(\s*(["'])([^"'\\]*)\2\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 const SCREEN_HREF = /^(?:\.\/|\.\.\/MyApp\/)?([A-Za-z_][A-Za-z0-9_]*)\.html(?:\?(.*))?$/;
-const OUTSIDE_SCHEME = /^(?:https?|tel|mailto):/i;
-/** No address or link string holds markup; the sanitiser would drop such a value after the target was taken. */
-const MARKUP = /[<>]/;
 
 const TAGS = [
   ["a", "abbr", "b", "blockquote", "br", "caption", "code", "dd", "div", "dl", "dt", "em"],
   ["h1", "h2", "h3", "h4", "h5", "h6", "hr", "i", "img", "li", "mark", "ol", "p", "pre", "s"],
   ["small", "span", "strong", "sub", "sup", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "u", "ul"],
 ].flat();
-const TARGET_ATTRS = ["data-screen", "data-param", "data-webapp", "data-url"];
 const ATTRS = [
   ["class", "id", "href", "src", "alt", "title", "hidden", "aria-label", "aria-hidden", "colspan", "rowspan"],
   ["data-icon", ...TARGET_ATTRS],
@@ -59,26 +64,11 @@ const CLASSES = new Set(["tile", "hero", "hero-art", "label", "badge", "icon", "
 /** The one id the server's markup may give: the unread badge inside the notes tile. */
 const IDS = new Set(["divBadgePost"]);
 
-/** A target the app follows for an element of server markup. */
-export type ServerLink = { screen: ScreenName; param?: string } | { webapp: string } | { url: string };
-
 /** Reads the target of a tile's onclick or javascript: address: a call of ToWebApp or ToUrl with one text. */
 export function parseTileCall(code: string): { webapp: string } | { url: string } | null {
   const m = CALL.exec(code);
   if (!m) return null;
   return m[1] === "ToWebApp" ? { webapp: m[3] as string } : { url: m[3] as string };
-}
-
-/** Whether an address may go to ToUrl: http, https, tel or mailto, or (without a scheme) a path on the web-app server. */
-export function IsOutsideAddress(sUrl: string): boolean {
-  if (MARKUP.test(sUrl)) return false;
-  return OUTSIDE_SCHEME.test(sUrl) || (!sUrl.includes(":") && sUrl.trim() !== "");
-}
-
-/** Whether a text may go to ToWebApp as a link string: its system a code and name, or a full http or https address. */
-export function IsLinkString(sLink: string): boolean {
-  const sSystem = sLink.split("|")[0] as string;
-  return !MARKUP.test(sLink) && sSystem.trim() !== "" && (!sSystem.includes(":") || /^https?:/i.test(sSystem));
 }
 
 /** Whether an image address lies on the web-application server (its exact origin, by http or https, without user info). */
@@ -106,25 +96,16 @@ export function KeptClasses(sClass: string): string {
  * attributes first, then an onclick call, then its href. Null when it names none the
  * app follows.
  */
-export function ServerLinkOf(attr: (name: string) => string | null): ServerLink | null {
-  const screen = attr("data-screen");
-  if (screen !== null && isTileScreen(screen)) return ScreenLink(screen, attr("data-param"));
-  const webapp = attr("data-webapp");
-  if (webapp !== null && IsLinkString(webapp)) return { webapp };
-  const url = attr("data-url");
-  if (url !== null && IsOutsideAddress(url)) return { url };
+export function ServerLinkOf(attr: (name: string) => string | null): TileTarget | null {
+  const target = TileTargetOf(attr);
+  if (target) return target;
   const call = parseTileCall(attr("onclick") ?? "") ?? parseTileCall(attr("href") ?? "");
   if (call && ("webapp" in call ? IsLinkString(call.webapp) : IsOutsideAddress(call.url))) return call;
   const href = attr("href")?.trim();
   if (!href) return null;
   const m = SCREEN_HREF.exec(href);
-  if (m && isTileScreen(m[1] as string)) return ScreenLink(m[1] as ScreenName, m[2] || null);
+  if (m && isTileScreen(m[1] as string)) return ScreenTarget(m[1] as ScreenName, m[2] || null);
   return OUTSIDE_SCHEME.test(href) && IsOutsideAddress(href) ? { url: href } : null;
-}
-
-/** A screen with its parameter text, when it has one that holds no markup. */
-function ScreenLink(screen: ScreenName, param: string | null): ServerLink {
-  return param === null || MARKUP.test(param) ? { screen } : { screen, param };
 }
 
 const purify = DOMPurify(window);
@@ -206,25 +187,21 @@ export function SanitizeServerMarkup(html: string, sWebAppUrl: string): string {
 }
 
 /** What a screen lends the server's links: the web-app server and the two ways on. */
-export interface ServerLinkKit {
+export interface ServerLinkKit extends TileWays {
   sWebAppUrl: string;
-  AppLinkTo(sLink: string, sMode?: string): boolean;
-  GoTo(name: ScreenName, param?: string): void;
 }
 
 /** Follows a click inside server markup through the app: screens, web applications, and outside addresses via the system. */
 export function FollowServerLink(e: MouseEvent, kit: ServerLinkKit): void {
   const target = e.target as Element | null;
-  const el = target?.closest?.("[data-screen],[data-webapp],[data-url],a");
+  const el = target?.closest?.(`${TILE_TARGETS},a`);
   // Only what lies inside the markup's own area.
   if (!el || !(e.currentTarget as Node | null)?.contains(el)) return;
   // No address of the server's markup is followed by the page itself.
   e.preventDefault();
-  const link = ServerLinkOf((n) => (TARGET_ATTRS.includes(n) ? el.getAttribute(n) : null));
-  if (!link) return;
-  if ("screen" in link) kit.GoTo(link.screen, link.param);
-  else if ("webapp" in link) kit.AppLinkTo(link.webapp, "WebApp");
-  else kit.AppLinkTo(link.url, "Out");
+  // It was sanitised: its target is in its data attributes.
+  const link = TileTargetOf((n) => el.getAttribute(n));
+  if (link) FollowTileTarget(link, kit);
 }
 
 const mdFollowed = new WeakSet<HTMLElement>();

@@ -10,11 +10,10 @@ import { DialInternational, ShowNational } from "../../core/contacts";
 import { Endpoints as CoreEndpoints } from "../../core/endpoints";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
-import { isTileScreen } from "../../core/screens";
 import { settings } from "../../core/settings";
 import { StoreKeys } from "../../core/storeKeys";
 import { MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../../ui/keptMarkup";
-import { MarkTappableTargets, TapOnKey } from "../../ui/tappable";
+import { FollowTileTarget, MarkTappableTargets, TapOnKey, TILE_TARGETS, TileTargetOf } from "../../ui/tappable";
 import { TakeOverTelLinks } from "../../ui/telLinks";
 import { NoteAlert, ShowKeptBadge } from "../notes/arrivals";
 import type { SyncResult } from "../notes/noteSync";
@@ -242,16 +241,6 @@ async function HomepageBackgroundLogout(): Promise<void> {
   });
 }
 
-/** Opens a web application in the web-app host. */
-function ToWebApp(sLink: string): void {
-  aaT.AppLinkTo(sLink, "WebApp");
-}
-
-/** Hands an address to the system browser. */
-function ToUrl(sUrl: string): void {
-  aaT.AppLinkTo(sUrl, "Out");
-}
-
 /** Messages from the photo strip: only from the mobile site or the web-app server itself. */
 function GetPostMessage(e: MessageEvent): void {
   if (e.origin !== settings.mobileSiteUrl && e.origin !== aaT.sWebAppUrl) return;
@@ -268,15 +257,11 @@ function GetPostMessage(e: MessageEvent): void {
  * screen (the test panel's dial and mail links) keeps its own way.
  */
 function OnTileClick(e: MouseEvent): void {
-  const tile = (e.target as Element | null)?.closest?.("[data-screen],[data-webapp],[data-url],#HomeArea1 a[href]");
+  const tile = (e.target as Element | null)?.closest?.(`${TILE_TARGETS},#HomeArea1 a[href]`);
   if (!tile) return;
   e.preventDefault();
-  const screen = tile.getAttribute("data-screen");
-  const webapp = tile.getAttribute("data-webapp");
-  const url = tile.getAttribute("data-url");
-  if (screen !== null && isTileScreen(screen)) aaT.GoTo(screen, tile.getAttribute("data-param") ?? undefined);
-  else if (webapp !== null) ToWebApp(webapp);
-  else if (url !== null) ToUrl(url);
+  const target = TileTargetOf((n) => tile.getAttribute(n));
+  if (target) FollowTileTarget(target, aaT);
 }
 
 /** The test panel's links: dial and mail links, and the test page that repeats them. */
