@@ -55,6 +55,29 @@ describe("build settings", () => {
   ])("%j is refused", (overlay, message) => {
     expect(() => loadSettings({ TARVO_SETTINGS: file("bad.json", overlay) })).toThrow(message);
   });
+
+  // The schema gives the app its types: a field of another kind fails the build, not a screen.
+  test.each([
+    ["universityName", 5, /universityName must be a text/],
+    ["showDebug", "yes", /showDebug must be true or false/],
+    ["phones.line2.extension", 2110, /phones.line2.extension must be a text/],
+    ["mailboxes", "complaints@tarvo.example", /mailboxes must be a record/],
+    ["testAccounts", [{ id: "T1", label: "x" }], /testAccounts.0.password must be given/],
+    ["desktopPrefixes", ["http://127.0.0.1", ""], /desktopPrefixes must be a list of non-empty texts/],
+  ])("%s %j is refused", (field, written, message) => {
+    expect(() => check(overlayOf(field, written))).toThrow(message);
+  });
+
+  test("the settings reach the pages as values: no page carries the schema that checks them", async () => {
+    const outDir = join(tmp, "dist-values");
+    await build({ logLevel: "silent", build: { outDir } });
+    const js = readdirSync(join(outDir, "assets"))
+      .filter((f) => f.endsWith(".js"))
+      .map((f) => readFileSync(join(outDir, "assets", f), "utf8"))
+      .join("\n");
+    expect(js).toContain("塔沃大學");
+    expect(js.includes("must be an https address in a production build"), "a text of the schema in a page").toBe(false);
+  }, 30_000);
 });
 
 describe("addresses", () => {

@@ -1,0 +1,224 @@
+// The build's settings: their shape, the types the app reads them as, and every check
+// the build makes of them, in one schema. The build reads the settings file through it
+// (./load.ts) and hands the app the values it gives as one constant; the app takes only
+// the types (src/core/settingsTypes.ts), so no screen loads this module. It runs in Node
+// and in the browser projects' type checks alike, so it uses nothing of either alone.
+import * as v from "valibot";
+
+const ADDRESS = "must be an http(s) address";
+const HTTPS_IN_PRODUCTION =
+  "must be an https address in a production build (http only for hosts under .test or .localhost)";
+const TEXT = "must be a text";
+const FLAG = "must be true or false";
+const INTEGRITY = 'must be a subresource-integrity hash such as "sha384-<base64 digest>"';
+/** A record that is not one, or a field it leaves out. */
+const RECORD = (issue: v.ObjectIssue) => (issue.expected === "Object" ? "must be a record" : "must be given");
+
+/**
+ * The address with its origin written as browsers write MessageEvent.origin: scheme and
+ * host in lower case, no default port (and, for an origin alone, no trailing "/"). The
+ * path and what follows stay as written. Gives an error text for an address it cannot take.
+ */
+function normaliseAddress(text: string, originOnly: boolean): { address: string } | { error: string } {
+  // A backslash or blank would be read by the URL parser in ways the text does not show.
+  const m = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\\\s]*/i.exec(text);
+  if (!m || /[\\\s]/.test(text)) return { error: ADDRESS };
+  let u: URL;
+  try {
+    u = new URL(text);
+  } catch {
+    return { error: ADDRESS };
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") return { error: ADDRESS };
+  if (u.username || u.password) return { error: "must not carry a user name or password" };
+  const rest = text.slice(m[0].length);
+  if (originOnly && rest !== "" && rest !== "/")
+    return { error: "must be an origin: scheme, host and optional port, with nothing after" };
+  const address = originOnly ? u.origin : u.origin + rest;
+  // Only the spelling may change, never where the address leads.
+  if (new URL(address).href !== u.href) return { error: ADDRESS };
+  return { address };
+}
+
+/**
+ * Whether a production build may take the address: https, or http to a host of the
+ * reserved test names (localhost, *.localhost, *.test), so that a production build
+ * can still be tried against the stand-in.
+ */
+function productionMayUse(address: string): boolean {
+  const u = new URL(address);
+  if (u.protocol === "https:") return true;
+  const h = u.hostname.replace(/\.$/, "");
+  return h === "localhost" || h.endsWith(".localhost") || h.endsWith(".test");
+}
+
+/** Digest lengths of the hash functions that subresource integrity knows, in bytes. */
+const INTEGRITY_DIGEST_BYTES: Record<string, number> = { sha256: 32, sha384: 48, sha512: 64 };
+
+/** The bytes of a base64 text, or null when it is not one written as btoa writes it. */
+function base64Bytes(text: string): number | null {
+  try {
+    const bytes = atob(text);
+    return btoa(bytes) === text ? bytes.length : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a text is a subresource-integrity value: one or more blank-separated
+ * "<hash>-<base64 digest>", each digest of its hash's length, so that a cut or
+ * mistyped hash fails the build rather than keeping the script from ever running.
+ */
+function isIntegrity(text: string): boolean {
+  const items = text.trim().split(/\s+/);
+  return items.every((item) => {
+    const m = /^(sha256|sha384|sha512)-([A-Za-z0-9+/]+={0,2})$/.exec(item);
+    return m !== null && base64Bytes(m[2] as string) === INTEGRITY_DIGEST_BYTES[m[1] as string];
+  });
+}
+
+/** An address of the settings, kept as normaliseAddress writes it; optional ones may be empty, meaning none. */
+function Address(kind: { origin?: boolean; optional?: boolean } = {}) {
+  return v.pipe(
+    v.string(ADDRESS),
+    v.rawTransform(({ dataset, addIssue, NEVER }) => {
+      if (kind.optional && dataset.value === "") return "";
+      const r = normaliseAddress(dataset.value, kind.origin === true);
+      if ("address" in r) return r.address;
+      addIssue({ message: r.error });
+      return NEVER;
+    }),
+  );
+}
+/** Scheme, host and optional port, as screens match message origins against it. */
+const Origin = Address({ origin: true });
+const Text = v.string(TEXT);
+/** A record of the settings: each of its fields given, unless optional. */
+const Fields = <const E extends v.ObjectEntries>(entries: E) => v.object(entries, RECORD);
+
+/** A telephone line of the university, in its parts, so that dial addresses can be built. */
+const PhoneLineSchema = Fields({
+  /** area code with its leading 0, for example "03" */
+  areaCode: Text,
+  /** subscriber number, digits only */
+  number: Text,
+  /** extension dialled after a pause, when there is one */
+  extension: v.optional(Text),
+});
+
+/** One test account of a test build. */
+const TestAccountSchema = Fields({
+  /** account number */
+  id: Text,
+  /** short label shown on the test panel */
+  label: Text,
+  /** its test password */
+  password: Text,
+});
+
+/**
+ * The addresses that a production build takes only over https (the app loads code or
+ * data from them, or sends users there to install), in the order of the settings.
+ */
+const HTTPS_FIELDS = [
+  ["webAppUrl", "production"],
+  ["webAppUrl", "test"],
+  ["mobileSiteUrl"],
+  ["photoServiceUrl"],
+  ["rareFontScriptUrl"],
+  ["storePages", "android"],
+  ["storePages", "ios"],
+] as const;
+
+const SettingsObject = Fields({
+  /** "test" or "production": gives bIsTestMode */
+  mode: v.picklist(["test", "production"], 'must be "test" or "production"'),
+  /** shows debug lines in production builds too: gives bShowDebugMess */
+  showDebug: v.boolean(FLAG),
+  /** the university's name, shown on the banner and in texts */
+  universityName: Text,
+  /** bases of the web-application server by mode: scheme, host and optional port, no trailing "/" */
+  webAppUrl: Fields({ production: Origin, test: Origin }),
+  /** origin of the university's mobile site */
+  mobileSiteUrl: Origin,
+  /** address prefixes that mean desktop test mode ("file:///C:" always counts) */
+  desktopPrefixes: v.custom<string[]>(
+    (x) => Array.isArray(x) && x.every((p) => typeof p === "string" && p !== ""),
+    "must be a list of non-empty texts",
+  ),
+  /** base of the roster photo service */
+  photoServiceUrl: Address(),
+  /** script of the hosted rare-character font service; empty loads none */
+  rareFontScriptUrl: Address({ optional: true }),
+  /**
+   * subresource-integrity hash of that script, such as "sha384-…" (several may be given,
+   * separated by blanks): the browser then runs the script only when it matches; empty or
+   * left out checks nothing
+   */
+  rareFontIntegrity: v.optional(
+    v.pipe(
+      v.string(INTEGRITY),
+      v.check((s) => s === "" || isIntegrity(s), INTEGRITY),
+    ),
+  ),
+  /** whether the sign-in screen, which has the password field, loads the font script too; false when left out */
+  rareFontOnSignIn: v.optional(v.boolean(FLAG)),
+  /** emergency contact page of the university's main web site */
+  emergencyPageUrl: Address(),
+  /** the sign-on portal's login page */
+  ssoLoginUrl: Address(),
+  /** the sign-on portal's first-login guide */
+  ssoFirstLoginGuideUrl: Address(),
+  /** the app's pages in the two app stores */
+  storePages: Fields({ android: Address(), ios: Address() }),
+  /** mailbox for feedback on the app */
+  feedbackMailbox: Text,
+  /** telephone numbers of the information pages */
+  phones: Fields({
+    countryCode: Text,
+    tollFree: Text,
+    line1: PhoneLineSchema,
+    line2: PhoneLineSchema,
+    genderEquality: PhoneLineSchema,
+  }),
+  /** mailboxes of the information pages */
+  mailboxes: Fields({ complaints: Text, genderEquality: Text }),
+  /** test accounts; only test builds carry them */
+  testAccounts: v.array(TestAccountSchema, "must be a list"),
+});
+
+/** What the schema reads, with the addresses already written as it keeps them. */
+type Checked = v.InferOutput<typeof SettingsObject>;
+
+/** The value at a path of the settings. */
+function at(s: Checked, path: readonly string[]): unknown {
+  return path.reduce<unknown>((o, k) => (o as Record<string, unknown>)[k], s);
+}
+
+/** Refuses plain http at path in a production build, but to the reserved test names. */
+function HttpsInProduction(path: (typeof HTTPS_FIELDS)[number]) {
+  // Checked once the mode and the address at path have passed their own checks.
+  const check = v.partialCheck<Checked, readonly [readonly ["mode"], typeof path], Checked, string>(
+    [["mode"], path],
+    (s) => s.mode !== "production" || at(s, path) === "" || productionMayUse(at(s, path) as string),
+    HTTPS_IN_PRODUCTION,
+  );
+  return v.forward<Checked, v.PartialCheckIssue<Checked>, typeof path>(check, path);
+}
+
+/**
+ * The build's settings. An address of HTTPS_FIELDS that a production build may not take
+ * is refused at its own place, once its own check and the mode's have passed.
+ */
+export const SettingsSchema = v.pipe(SettingsObject, ...HTTPS_FIELDS.map(HttpsInProduction));
+
+/** A build's settings: everything the app knows of the outside world. */
+export type Settings = v.InferOutput<typeof SettingsSchema>;
+/** A telephone line of the information pages. */
+export type PhoneLine = v.InferOutput<typeof PhoneLineSchema>;
+
+/** The texts of the schema's issues, each led by the field it is about ("webAppUrl.test must be …"). */
+export function IssueTexts(issues: readonly v.BaseIssue<unknown>[]): string[] {
+  return issues.map((issue) => `${v.getDotPath(issue) ?? "settings"} ${issue.message}`);
+}
