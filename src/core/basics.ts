@@ -1,6 +1,8 @@
 // Small pure helpers of every page: the frame rule of the benchmark and the requests,
-// and URI-decoding. Free of the rest of the toolkit, so that the pages which load no
-// toolkit (the message screen, the relay page) share them instead of copies.
+// URI-decoding and the web-application server's base address. Free of the rest of the
+// toolkit, so that the pages which load no toolkit (the message screen, the relay page)
+// share them instead of copies.
+import type { Settings } from "./settingsTypes";
 
 /** The window parts this module uses. */
 type FrameWindow = Pick<Window, "performance"> & { requestAnimationFrame?: Window["requestAnimationFrame"] };
@@ -37,6 +39,11 @@ export function AfterFrameOrMoment(win: FrameWindow, ms = NO_FRAME_MS): Promise<
 export function OpenedAgain(win: Pick<Window, "performance">): boolean {
   const nav = win.performance?.getEntriesByType?.("navigation")[0] as PerformanceNavigationTiming | undefined;
   return nav?.type === "back_forward" || nav?.type === "reload";
+}
+
+/** The base address of the web-application server of a mode: the build's own mode when bTest is left out. */
+export function WebAppUrlOf(settings: Pick<Settings, "mode" | "webAppUrl">, bTest = settings.mode === "test"): string {
+  return bTest ? settings.webAppUrl.test : settings.webAppUrl.production;
 }
 
 /** The benchmark's mark of the frame in which the screen first shows its content. */

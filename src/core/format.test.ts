@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { UriDecode } from "./basics";
+import { UriDecode, WebAppUrlOf } from "./basics";
 import { FormatDate, FormatDateTime, FormatTime, htmlEncode, multiLineHtmlEncode, parseDateTimeText } from "./format";
 
 const SAMPLE = new Date(2015, 0, 31, 9, 0, 59, 10);
@@ -62,5 +62,18 @@ describe("UriDecode", () => {
     ["100%", "100%"],
   ])("%s → %s", (text, decoded) => {
     expect(UriDecode(text)).toBe(decoded);
+  });
+});
+
+describe("WebAppUrlOf", () => {
+  const webAppUrl = { production: "https://p.example", test: "https://t.example" };
+  // The pages without the toolkit (the relay page) take the build's mode; the toolkit names one.
+  test.each([
+    ["test", undefined, "https://t.example"],
+    ["production", undefined, "https://p.example"],
+    ["production", true, "https://t.example"],
+    ["test", false, "https://p.example"],
+  ] as const)("a %s build, asked for %s: %s", (mode, bTest, base) => {
+    expect(WebAppUrlOf({ mode, webAppUrl }, bTest)).toBe(base);
   });
 });

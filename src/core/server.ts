@@ -2,6 +2,7 @@
 // with the version and the identity fields filled in here, and waits for the page's
 // first frame. The outcome is a value (reply, refusal or failure), never an exception.
 import type { NetworkService } from "../platform";
+import { WebAppUrlOf } from "./basics";
 import { type AutoField, type Endpoint, Endpoints, type ReplyOf } from "./endpoints";
 import type { Identity } from "./identity";
 import { callEndpoint, type FieldValue, type ServerResult } from "./request";
@@ -29,7 +30,7 @@ export function createServer(deps: {
 
   /** The base address of the web-application server of a mode (the build's when left out). */
   function WebAppUrl(bTest: boolean = deps.bIsTestMode): string {
-    return bTest ? settings.webAppUrl.test : settings.webAppUrl.production;
+    return WebAppUrlOf(settings, bTest);
   }
   const sWebAppUrl = WebAppUrl();
 

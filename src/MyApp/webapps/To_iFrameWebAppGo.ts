@@ -9,7 +9,7 @@
 // again, in the history of the host's frame: posting again there would sign in anew and
 // move forward, so that Back could never leave the web app. Its history entry is marked
 // when the form goes out, and a page that finds its entry marked steps back instead.
-import { AfterNextFrame, MarkReady, StepBack, UriDecode, WireFramedBar } from "../../core/basics";
+import { AfterNextFrame, MarkReady, StepBack, UriDecode, WebAppUrlOf, WireFramedBar } from "../../core/basics";
 import type { Settings } from "../../core/settingsTypes";
 
 declare const __TARVO_SETTINGS__: Settings;
@@ -18,7 +18,8 @@ const settings = __TARVO_SETTINGS__;
 /** Waits this long so that the title and the busy indicator show before the frame turns blank. */
 const POST_MS = 500;
 
-const base = settings.mode === "test" ? settings.webAppUrl.test : settings.webAppUrl.production;
+/** The web-application server of the build's mode, as the toolkit's sWebAppUrl. */
+const base = WebAppUrlOf(settings);
 
 /** The mark in the history entry's state: this entry's form has gone out. */
 const POSTED = "tarvoRelayPosted";
