@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { beforeEach, describe, expect, test } from "vitest";
-import { IsIdForm, IsStaff, IsStudent, UserKindOf } from "./identity";
+import { IsIdForm, IsRollCallTeacher, IsStaff, IsStudent, UserKindOf } from "./identity";
 import { type FakeShell, makeToolkit, PHONE_HREF } from "./testWindow";
 
 beforeEach(() => localStorage.clear());
@@ -19,6 +19,18 @@ describe("user kind", () => {
     expect(UserKindOf(id)).toBe(kind);
     expect(IsStaff(id)).toBe(kind === "staff");
     expect(IsStudent(id)).toBe(kind === "student");
+  });
+
+  // Staff numbers shorter than five characters are staff, but not teachers of a roll call.
+  test.each([
+    ["T0012", true],
+    ["T00123", true],
+    ["T001", false],
+    ["", false],
+    ["T001234", false],
+    ["410912345", false],
+  ])("%j may take the roll call: %s", (id, allowed) => {
+    expect(IsRollCallTeacher(id)).toBe(allowed);
   });
 });
 

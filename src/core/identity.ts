@@ -23,6 +23,11 @@ export function IsStaff(sUserID: string): boolean {
   return UserKindOf(sUserID) === "staff";
 }
 
+/** Whether a number may take the roll call: staff's of five or six characters. */
+export function IsRollCallTeacher(sUserID: string): boolean {
+  return IsStaff(sUserID) && sUserID.length >= 5;
+}
+
 /** Whether a number is a student's (nine or ten characters): the grades and attendance admit only these. */
 export function IsStudent(sUserID: string): boolean {
   return UserKindOf(sUserID) === "student";

@@ -9,6 +9,7 @@
 // the field is applied (an earlier date's late reply is dropped).
 import { aaT } from "../../core/aaT";
 import { Get_day_of_wk_Text } from "../../core/format";
+import { IsRollCallTeacher } from "../../core/identity";
 import { DataLoader } from "../../core/loader";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
@@ -91,7 +92,7 @@ function SetIni(): void {
   }
   moMessage = aaT.MainTimeMessage("divMessage", "divMessage2");
   msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
-  if (msUserID.length !== 5 && msUserID.length !== 6) {
+  if (!IsRollCallTeacher(msUserID)) {
     moMessage.Show("本程式為教師專用!");
     setTimeout(() => aaT.alert("本程式為教師專用! 您沒有教師身分!"), NOT_TEACHER_ALERT_MS);
     return;
