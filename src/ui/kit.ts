@@ -1,5 +1,5 @@
-// Small helpers of the page kit: the header bar's buttons, the busy indicator,
-// popups and the filter box of a list.
+// Small helpers of the page kit: the header bar's buttons, the busy indicator and
+// popups.
 import { aaT } from "../core/aaT";
 
 /** Wires the header bar's back buttons (one step back) and home buttons (to Home). */
@@ -70,14 +70,4 @@ export function OpenPopup(anchor: HTMLElement, content: Node | string): HTMLElem
 export function ClosePopups(): void {
   // The popup of arriving notes stays until the user closes it.
   for (const p of document.querySelectorAll(".popup:not(.push-popup)")) p.remove();
-}
-
-/** Hides the rows of a list whose text does not hold the filter box's text. */
-export function WireListFilter(input: HTMLInputElement, list: HTMLElement): void {
-  input.addEventListener("input", () => {
-    const q = input.value.trim().toLowerCase();
-    for (const li of list.querySelectorAll<HTMLElement>(":scope > li:not(.divider)")) {
-      li.hidden = q !== "" && !(li.textContent ?? "").toLowerCase().includes(q);
-    }
-  });
 }

@@ -65,11 +65,6 @@ export function CloseDatePicker(): void {
   moOpen?.close();
 }
 
-/** Whether the calendar is open now. */
-export function IsDatePickerOpen(): boolean {
-  return moOpen !== null;
-}
-
 /** Opens the calendar below the field on the field's month. */
 export async function OpenDatePicker(opts: DatePickerOptions): Promise<void> {
   CloseDatePicker();
