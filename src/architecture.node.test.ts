@@ -39,7 +39,8 @@ describe("the layers", () => {
   test("no file imports from a layer above its own", () => {
     const upward = FILES.flatMap((f) =>
       importsOf(f)
-        .filter((i) => (RANK[layerOf(i)] ?? 9) > (RANK[layerOf(f.path)] ?? 0))
+        // (outside src/ are the build's settings and their schema, which every layer may read)
+        .filter((i) => !i.startsWith("..") && (RANK[layerOf(i)] ?? 9) > (RANK[layerOf(f.path)] ?? 0))
         .map((i) => `${f.path} imports ${i}`),
     );
     expect(upward).toEqual([]);
