@@ -32,6 +32,7 @@
 //   href="https://…" (or http:, tel:, mailto:)   an outside address (ToUrl)
 import DOMPurify from "dompurify";
 import { isTileScreen, type ScreenName } from "../core/screens";
+import { MARKUP_TAGS } from "./markupTags";
 import {
   FollowTileTarget,
   IsLinkString,
@@ -50,11 +51,7 @@ import {
 const CALL = /^\s*(?:javascript:)?\s*(ToWebApp|ToUrl)\(\s*(["'])([^"'\\]*)\2\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 const SCREEN_HREF = /^(?:\.\/|\.\.\/MyApp\/)?([A-Za-z_][A-Za-z0-9_]*)\.html(?:\?(.*))?$/;
 
-const TAGS = [
-  ["a", "abbr", "b", "blockquote", "br", "caption", "code", "dd", "div", "dl", "dt", "em"],
-  ["h1", "h2", "h3", "h4", "h5", "h6", "hr", "i", "img", "li", "mark", "ol", "p", "pre", "s"],
-  ["small", "span", "strong", "sub", "sup", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "u", "ul"],
-].flat();
+const TAGS = [...MARKUP_TAGS];
 const ATTRS = [
   ["class", "id", "href", "src", "alt", "title", "hidden", "aria-label", "aria-hidden", "colspan", "rowspan"],
   ["data-icon", ...TARGET_ATTRS],

@@ -285,6 +285,50 @@ test.describe("tiles and grid area", () => {
     expect(scripts.filter((u) => /dompurify|serverMarkup/i.test(u))).toEqual([]);
   });
 
+  test("a grid area marked by this version that names an element the profile drops is sanitised again", async ({
+    page,
+    open,
+    seedStore,
+  }) => {
+    // written by other code than the app's, with the mark the app gives what it sanitised
+    await page.clock.install({ time: new Date(2026, 11, 22, 8, 0, 0) });
+    await seedStore({
+      Tarvo_sIsTestMode: "1",
+      Cache__sHomeArea1:
+        '\u0000safe 2.8.6 http://webapp.tarvo.test\u0000<meta http-equiv="refresh" content="0;url=http://m.tarvo.test/takeover.html"><div class="tile" data-webapp="13Repair|報修系統">保留版</div>',
+      Cache__sHomeArea1__type: "string",
+      Cache__sHomeArea1__ExpiredDTime: "2026/12/22 08:05:00",
+    });
+    await open(HOME, "desktop");
+    await expect(page.locator("#HomeArea1")).toContainText("保留版");
+    await expect(page.locator("#HomeArea1 meta")).toHaveCount(0);
+    await page.clock.runFor(2000);
+    expect(new URL(page.url()).pathname).toBe("/MyApp/Home.html");
+  });
+
+  test.describe("a grid area from the server that shows nothing", () => {
+    for (const [what, html] of [
+      ["blank", " \n "],
+      ["an empty paragraph", "<p></p>"],
+      ["markup the profile empties", '<script>go()</script><div class="tile" style="x"></div>'],
+    ] as const)
+      test(`(${what}) leaves the built-in tiles and is not kept`, async ({ page, open, standin }) => {
+        standin.script(AREA, { json: { HomeArea1: html } });
+        await open(HOME, "desktop");
+        await expect.poll(() => standin.requests(AREA).length).toBe(1);
+        await expect(page.locator("#DebugMess")).toContainText("nothing visible left after sanitising");
+        await expect(page.getByRole("button", { name: "校園導覽" })).toBeVisible();
+        expect(await page.evaluate(() => localStorage.getItem("Cache__sHomeArea1"))).toBeNull();
+      });
+
+    test("(an empty text) empties the grid area, and that is kept", async ({ page, open, standin }) => {
+      standin.script(AREA, { json: { HomeArea1: "" } });
+      await open(HOME, "desktop");
+      await expect(page.locator("#HomeArea1 .tile")).toHaveCount(0);
+      expect(await page.evaluate(() => localStorage.getItem("Cache__sHomeArea1"))).toBe("");
+    });
+  });
+
   test.describe("a grid area marked by another version or for another server is sanitised again", () => {
     const marks: Array<[string, string]> = [
       ["an older version", "\u0000safe 2.8.5 http://webapp.tarvo.test\u0000"],

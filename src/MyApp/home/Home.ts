@@ -12,7 +12,7 @@ import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
 import { settings } from "../../core/settings";
 import { StoreKeys } from "../../core/storeKeys";
-import { MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../../ui/keptMarkup";
+import { HasVisibleContent, MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../../ui/keptMarkup";
 import { FollowTileTarget, MarkTappableTargets, TapOnKey, TILE_TARGETS, TileTargetOf } from "../../ui/tappable";
 import { TakeOverTelLinks } from "../../ui/telLinks";
 import { NoteAlert, ShowKeptBadge } from "../notes/arrivals";
@@ -63,7 +63,9 @@ function SetIni(): void {
   // by another version of the app, or for another server, is sanitised again first
   // (the built-in tiles show until it is), and the screen is ready once it shows.
   const cached = aaT.ReadCache("sHomeArea1", KeptHomeArea);
-  const kept = cached === null ? null : ReadKeptMarkup(cached, aaT.sWebAppUrl);
+  const read = cached === null ? null : ReadKeptMarkup(cached, aaT.sWebAppUrl);
+  // (a kept grid that shows nothing, kept by an earlier version, is no grid)
+  const kept = read && (read.html === "" || HasVisibleContent(read.html)) ? read : null;
   if (kept === null)
     mpGridFetched = GetHomeArea()
       .catch((e) => aaT.Debug(String(e), "GetHomeArea"))
@@ -71,7 +73,7 @@ function SetIni(): void {
   else if (kept.safe) ShowHomeArea(kept.html);
   else
     void Sanitised(kept.html)
-      .then(ShowHomeArea)
+      .then((sSafe) => HasVisibleContent(sSafe) && ShowHomeArea(sSafe))
       .catch((e) => aaT.Debug(String(e), "sHomeArea1"))
       .finally(() => aaT.ScreenReady());
 
@@ -94,10 +96,12 @@ async function GetHomeArea(): Promise<void> {
     refused: async (mess) => aaT.Debug(mess),
     failed: async (reason, detail) => aaT.Debug(`無法連到Tarvo GetHomeArea! ${reason}: ${detail}`),
     ok: async ({ HomeArea1 }) => {
-      // Only the sanitised markup is shown and kept; markup of which nothing is left
-      // (or that could not be sanitised) leaves the tiles as they are.
+      // Only the sanitised markup is shown and kept; markup of which nothing visible is
+      // left (or that could not be sanitised) leaves the tiles as they are, and is not
+      // kept. An empty text empties the grid area.
       const sSafe = await Sanitised(HomeArea1);
-      if (HomeArea1 !== "" && sSafe === "") return aaT.Debug("GetHomeArea: nothing left after sanitising");
+      if (HomeArea1 !== "" && !HasVisibleContent(sSafe))
+        return aaT.Debug("GetHomeArea: nothing visible left after sanitising");
       ShowHomeArea(sSafe);
       aaT.SetDataCache("sHomeArea1", MarkSanitised(sSafe, aaT.sWebAppUrl));
     },
