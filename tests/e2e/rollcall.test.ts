@@ -507,3 +507,38 @@ test("a student's name with a direction override leaves the row's number and stu
   for (let k = 1; k < digits.length; k++) expect(at(digits[k] as number)).toBeGreaterThan(at(digits[k - 1] as number));
   expect(at(text.indexOf("陳"))).toBeGreaterThan(at(text.indexOf(".")));
 });
+
+test("students whose number is no account number are left out, and never sent", async ({
+  page,
+  open,
+  signIn,
+  seedStore,
+  standin,
+}) => {
+  const now = new Date(2026, 11, 21, 8, 0, 0);
+  await page.clock.install({ time: now });
+  standin.rollCall.setToday(now);
+  await signIn("T00123", "desktop");
+  await seedStore(keptTimetable("T00123"));
+  standin.script(STUDS, {
+    json: [
+      { cr_code: "1151A001", stno: "410912345", sname: "張𡘙婷", stuStatus: "" },
+      { cr_code: "1151A001", stno: "Y,Z_1_1,W", sname: "甲", stuStatus: "" },
+      { cr_code: "1151A001", stno: "410911002_9", sname: "乙", stuStatus: "" },
+    ],
+  });
+  await open(ROLL, "desktop", { param: "1151A001_1" });
+  await expect(rows(page)).toHaveCount(1);
+  await expect(page.locator("#DebugMess")).toContainText('不是學號, 略過: "Y,Z_1_1,W"');
+  acceptDialogs(page);
+  await expect(page.locator("#Send1")).toBeEnabled();
+  await expect(page.locator("#busy")).toBeHidden();
+  await row(page, "410912345").getByText("第1節", { exact: true }).click();
+  await page.locator("#Send1").click();
+  await expect.poll(() => standin.requests(ABSENCE).some((r) => r.fields.some(([k]) => k === "ListDatas"))).toBe(true);
+  const sent = standin
+    .requests(ABSENCE)
+    .map((r) => r.fields.find(([k]) => k === "ListDatas")?.[1])
+    .filter((x) => x !== undefined);
+  expect(sent).toEqual(["410912345_1_1"]);
+});

@@ -9,7 +9,7 @@
 // the field is applied (an earlier date's late reply is dropped).
 import { aaT } from "../../core/aaT";
 import { Get_day_of_wk_Text } from "../../core/format";
-import { IsRollCallTeacher } from "../../core/identity";
+import { IsIdForm, IsRollCallTeacher } from "../../core/identity";
 import { DataLoader } from "../../core/loader";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
@@ -204,7 +204,7 @@ function GetRemoteOrLocalData2(): void {
     // (no offline text: the screen has told of a missing network at its start, and the
     // download is tried anyway)
     bPlainFailures: true,
-    Draw: (list) => querySuccessHandler(list.filter((e) => e.cr_code === msCrCode)),
+    Draw: (list) => querySuccessHandler(list.filter((e) => e.cr_code === msCrCode).filter(HasStudentNumber)),
     OnRefused: () => {
       Busy.hide();
       DisableSendButton();
@@ -219,6 +219,17 @@ function GetRemoteOrLocalData2(): void {
       aaT.alert("無法連到Tarvo取得資料!");
     },
   }).GetRemoteOrLocalData();
+}
+
+/**
+ * Whether a roster entry's student number has an account number's form; one without it
+ * is left out, with a line on the debug panel: the roll call's list joins numbers with
+ * "_" and ",", which another text would corrupt.
+ */
+function HasStudentNumber(e: RosterEntry): boolean {
+  if (IsIdForm(e.stno)) return true;
+  aaT.Debug(`不是學號, 略過: ${JSON.stringify(e.stno)}`, "MyClassStuds");
+  return false;
 }
 
 /** Builds the roster rows in one pass, then loads the date's absences and the photos. */
