@@ -23,7 +23,7 @@ import {
   SendReplyText,
   SyncSetAsReadAfterSend,
 } from "./composer";
-import { Endpoints } from "./endpoints";
+import { Endpoints } from "./composerEndpoints";
 import "./composer.css";
 import type { ReceiversInput } from "./receiversInput";
 
