@@ -2,6 +2,7 @@
 // batched into one request, blocking, marking read, and the links of a note.
 import type { Page } from "@playwright/test";
 import { acceptDialogs, expect, type Mode, test } from "../support/fixtures.ts";
+import { CharacterLefts } from "../support/layout.ts";
 import type { SimShell } from "../support/simShell.ts";
 
 const BOARD = "MyApp/POST.html";
@@ -585,18 +586,7 @@ test("a sender's name with a direction override leaves the card's time in place"
   const head = cards(page).first().locator(".post-head");
   await expect(head).toHaveText("王小明\u202e (12/19 08:15)：");
   // each character of the time after the name is drawn right of the one before it
-  const lefts = await head.evaluate((h) => {
-    const out: number[] = [];
-    const walk = document.createTreeWalker(h, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode())
-      for (let i = 0; i < (n.textContent ?? "").length; i++) {
-        const r = document.createRange();
-        r.setStart(n, i);
-        r.setEnd(n, i + 1);
-        out.push(r.getBoundingClientRect().left);
-      }
-    return out;
-  });
+  const lefts = await CharacterLefts(head);
   const tail = lefts.slice("王小明\u202e ".length);
   for (let k = 1; k < tail.length; k++) expect(tail[k]).toBeGreaterThan(tail[k - 1] as number);
 });

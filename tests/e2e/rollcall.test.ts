@@ -7,6 +7,7 @@ import { TIMETABLES } from "../../standin/data/timetables.ts";
 import { READ_ONLY_MESS } from "../../standin/rollcall.ts";
 import { acceptDialogs, expect, type Mode, test } from "../support/fixtures.ts";
 import { keptTimetable as keptTimetableOf } from "../support/kept.ts";
+import { CharacterLefts } from "../support/layout.ts";
 
 const ROLL = "MyApp/a_ClassStud.html";
 const STUDS = "/WebApp/S/06EAS/MyClassStuds.aspx";
@@ -489,18 +490,7 @@ test("a student's name with a direction override leaves the row's number and stu
   await expect(title).toHaveText("1.陳大文\u202e 410912345");
   // where each character of the line is drawn: the row's number, the name, the student
   // number, each left to right, in the order they are written
-  const lefts = await title.evaluate((t) => {
-    const out: number[] = [];
-    const walk = document.createTreeWalker(t, NodeFilter.SHOW_TEXT);
-    for (let n = walk.nextNode(); n; n = walk.nextNode())
-      for (let i = 0; i < (n.textContent ?? "").length; i++) {
-        const r = document.createRange();
-        r.setStart(n, i);
-        r.setEnd(n, i + 1);
-        out.push(r.getBoundingClientRect().left);
-      }
-    return out;
-  });
+  const lefts = await CharacterLefts(title);
   const text = "1.陳大文\u202e 410912345";
   const at = (i: number) => lefts[i] as number;
   const digits = [...text].map((_, i) => i).filter((i) => i > text.indexOf(" "));
