@@ -480,6 +480,19 @@ describe("the database", () => {
     expect(opens).toHaveLength(2);
   });
 
+  test("a store made again drops the highest number kept beside it, even when its notes come back", async () => {
+    // (should putting them back fail, no kept number would then keep them from coming again)
+    const { factory, kv, notes } = setup();
+    (
+      await rawOpen(factory, 1, (db) =>
+        db.createObjectStore("MyPOST", { keyPath: "PostID" }).add({ ...item(30), PostID: 30, IsRead: 0 }),
+      )
+    ).close();
+    kv.set("POST_MaxID", "30");
+    expect(await ids(notes)).toEqual([30]);
+    expect(kv.get("POST_MaxID")).toBeUndefined();
+  });
+
   test("a connection gives way to a newer version; the next operation makes the store again", async () => {
     const { factory, notes } = setup();
     await notes.savePostsToLocal([item(1)], 8);

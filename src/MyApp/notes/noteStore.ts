@@ -206,14 +206,21 @@ export function createNoteStore(deps: {
       if (!(e instanceof DOMException && e.name === "VersionError")) throw e;
     }
     if (!db) {
+      // The highest number goes before the store does: the store's own highest (of the
+      // notes put back) takes its place, and should the putting back fail, nothing
+      // keeps the next synchronisation from bringing every note again.
+      deps.store.remove(StoreKeys.POST_MaxID);
+      deps.store.remove(StoreKeys.POST_UpdateTime);
       await DeleteDatabase();
       db = await openOnce();
       if (saved.length) {
-        const tx = db.transaction(POSTS, "readwrite");
-        await Promise.all([...saved.map((r) => tx.store.put(r)), tx.done]);
-      } else {
-        deps.store.remove(StoreKeys.POST_MaxID);
-        deps.store.remove(StoreKeys.POST_UpdateTime);
+        try {
+          const tx = db.transaction(POSTS, "readwrite");
+          await Promise.all([...saved.map((r) => tx.store.put(r)), tx.done]);
+        } catch (e) {
+          db.close();
+          throw e;
+        }
       }
     }
     const opened = db;

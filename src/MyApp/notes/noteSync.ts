@@ -22,7 +22,7 @@ export type SyncKit = Pick<
 /** The outcome of a run: done, or failed with the text for the caller. */
 export type SyncResult = { kind: "done"; text: "資料同步完成" } | { kind: "failed"; mess: string };
 
-/** A run's failure, with the extra message its hook gets first (for the first three kinds). */
+/** A run's failure, with the extra message its hook gets first (the debug panel's, where there is one). */
 class SyncFailure {
   constructor(
     readonly mess: string,
@@ -74,10 +74,15 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
       Say("OK:資料同步完成!");
       return { kind: "done", text: "資料同步完成" };
     } catch (e) {
-      // Anything else failed in the note store: the status line says so in the app's own
-      // words, and the store's own error goes to the debug panel.
+      // A failure of the note store itself (the browser's storage error) is told in the
+      // app's own words, its own text going to the debug panel; any other error keeps its text.
+      const sRaw = String((e as Error)?.message ?? e);
       const f =
-        e instanceof SyncFailure ? e : new SyncFailure(NOT_KEPT_TEXT, `Error:${String((e as Error)?.message ?? e)}`);
+        e instanceof SyncFailure
+          ? e
+          : e instanceof DOMException
+            ? new SyncFailure(NOT_KEPT_TEXT, `Error:${sRaw}`)
+            : new SyncFailure(sRaw);
       if (f.first) Say(f.first);
       Say(`Error:${f.mess}`);
       return { kind: "failed", mess: f.mess };
@@ -93,7 +98,7 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
     const sUserID = store.get(StoreKeys.msUserID) ?? "";
     if (!sAppKey || !sUserID) throw new SyncFailure("未登入", "Error:未登入!");
     const sUuid = aaT.RelayUuid(sUserID);
-    // Opening the store: a store that cannot be opened fails the run with its own error.
+    // Opening the store: a store that cannot be opened fails the run (told as the store's failure).
     await notes.getMaxPostID();
     if (!aaT.HasNetwork()) throw new SyncFailure("網路沒開", "Error:網路沒開!");
     if (!(await ping())) throw new SyncFailure("無法連到Tarvo", "Error:無法連到Tarvo!");
@@ -137,8 +142,8 @@ export function GetPOSTDatas(aaT: SyncKit, notes: NoteStore, sReceiveStatus: "7"
     // (a sign-out or a sign-in in another tab): then nothing of the reply is this store's.
     if (store.get(StoreKeys.msUserID) !== sUserID || !store.get(StoreKeys.msMyAppKey))
       throw new SyncFailure("未登入", "Error:未登入!");
-    if (store.get(StoreKeys.POST_UserID) !== sUserID && Array.isArray(reply.Posts) && reply.Posts.length)
-      throw new SyncFailure(NOT_KEPT_TEXT);
+    // (and the store is still this account's: another run may have taken it meanwhile)
+    if (store.get(StoreKeys.POST_UserID) !== sUserID) throw new SyncFailure("未登入", "Error:未登入!");
     const nNotRead = CountOf(reply.NotReadPost);
     if (nNotRead !== null) SetAppHomepageBadge(aaT, nNotRead);
     const nMinNotRead = CountOf(reply.MinNotReadPostID);
