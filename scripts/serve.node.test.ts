@@ -81,7 +81,8 @@ describe("the stand-in started by npm start", () => {
           mobileSiteUrl: `http://127.0.0.1:${ports.mobile}`,
         }),
       );
-      const sh = spawn("sh", ["-c", `"${process.execPath}" "${LAUNCHER}"`], {
+      // (a second command keeps every sh from putting the launcher in its own place)
+      const sh = spawn("sh", ["-c", `"${process.execPath}" "${LAUNCHER}"; exit $?`], {
         cwd: ROOT,
         detached: true, // a group of its own, as a terminal gives npm start
         stdio: "ignore",

@@ -48,10 +48,16 @@ export function serve(cmd, args, env = {}) {
     // on: this process then has another parent, and stops its child all the same.
     const parent = process.ppid;
     const orphaned = setInterval(() => process.ppid !== parent && pass("SIGTERM"), 500);
-    child.once("error", fail);
-    child.once("exit", (code) => {
+    const done = () => {
       clearInterval(orphaned);
       for (const sig of signals) process.off(sig, pass);
+    };
+    child.once("error", (e) => {
+      done();
+      fail(e);
+    });
+    child.once("exit", (code) => {
+      done();
       ok(code ?? 1);
     });
   });

@@ -79,11 +79,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // the stand-in's outside pages and test accounts come from the same settings
   process.env.TARVO_SETTINGS = settings;
   const standin: Standin = await startStandin({ distDir: dist, ports: { app, webapp, mobile, control: 0 } });
-  const x = await startXvfb(webkit.xvfb);
-  const driver = spawn(webkit.driver, [`--port=${driverPort}`], {
-    env: { ...process.env, DISPLAY: x.display },
-    stdio: "ignore",
-  });
+  let x: { display: string; proc: ChildProcess } | undefined;
+  let driver: ChildProcess | undefined;
+  const stop = async () => {
+    driver?.kill();
+    x?.proc.kill();
+    await standin.close();
+  };
   const run: WebKitRun = {
     app: standin.urls.app,
     mobile: standin.urls.mobile,
@@ -91,12 +93,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     driver: `http://127.0.0.1:${driverPort}`,
     browser: webkit.browser,
   };
-  const stop = async () => {
-    driver.kill();
-    x.proc.kill();
-    await standin.close();
-  };
   try {
+    x = await startXvfb(webkit.xvfb);
+    driver = spawn(webkit.driver, [`--port=${driverPort}`], {
+      env: { ...process.env, DISPLAY: x.display },
+      stdio: "ignore",
+    });
     await waitForDriver(run.driver);
     // which WebKit runs, before any test
     const first = await newSession(run);

@@ -27,6 +27,8 @@ const ACCOUNTS: Record<Exclude<State, "signed out">, string> = { teacher: "T0012
 interface Outcome {
   at?: string;
   shown: string;
+  /** a text the shown element comes to hold, where its being shown alone says nothing */
+  text?: RegExp;
   dialog?: string;
 }
 
@@ -59,7 +61,10 @@ const PAGES: Record<string, Row> = {
   "MyApp/testToTelEmail.html": { outcome: same({ shown: 'a[href^="tel:"]' }) },
   "MyApp/photo.html": { outcome: same({ shown: "#divSlides img" }) },
   "MyApp/ShowMess.html": { param: "%E8%AB%8B%E7%A8%8D%E5%80%99", outcome: same({ shown: "#hMess:not(:empty)" }) },
-  "MyApp/POST.html": { outcome: signedInOnly({ shown: "#divPosts .post, #divMessage:not(:empty)" }) },
+  // the first opening for an account: the board's first pass and its synchronisation have run
+  "MyApp/POST.html": {
+    outcome: signedInOnly({ shown: "#divMessage", text: /尚未取得您的資料|資料已同步|顯示最新資料/ }),
+  },
   "MyApp/a_myclass.html": { outcome: signedInOnly({ shown: "#divPages .swiper-slide-active" }) },
   "MyApp/a_myclassAll.html": { outcome: signedInOnly({ shown: "#divList .list li" }) },
   "MyApp/a_myScore.html": {
@@ -119,6 +124,11 @@ describe.each(["signed out", "teacher", "student"] as const)("%s", (state) => {
     if (expected.dialog) expect(await b.dialog()).toBe(expected.dialog);
     await b.at(expected.at ?? path);
     await b.shown(expected.shown);
+    if (expected.text)
+      await b.until(
+        `return ${expected.text}.test(document.querySelector(${JSON.stringify(expected.shown)}).textContent)`,
+        `${expected.shown} to hold ${expected.text}`,
+      );
     expect(JSON.stringify(await b.problems())).toBe("[]");
   });
 });
