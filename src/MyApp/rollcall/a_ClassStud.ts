@@ -41,28 +41,64 @@ const FIRST_PHOTO_MS = 100;
 const NEXT_PHOTO_MS = 200;
 const SCROLL_TOP_MS = 300;
 
-let msUserID = "";
-let moMessage: StatusLine | undefined;
-/** The course code and weekday of the opening parameter. */
-let msCrCode = "";
-let mnDay = 0;
-/** The first and last period of the class; null when the timetable has no entry for it. */
-let moPeriods: { first: number; last: number } | null = null;
-/** Today's weekday minus the class weekday (0: the class meets today). */
-let mnDayDiff = 0;
-/** The date whose absences are on screen; the field falls back to it when a choice is refused. */
-let msConfirmedDate = "";
-let mbHasNetwork = false;
-/** Whether the date in the field may be sent: set only by a successful load of that date. */
-let mbSendAllowed = false;
-let mRows: RosterRow[] = [];
-/** The first tick box of each box text, and its row. */
-let mBoxes = new Map<string, { box: HTMLInputElement; row: RosterRow }>();
-/** Rows hidden by the filter box and by the switch. */
-let mFiltered: boolean[] = [];
-let mSwitchedOff: boolean[] = [];
-/** Counts the loads of a date's absences: a reply is applied only when it answers the last one. */
-let mnLoadSeq = 0;
+/** What the roll call keeps while it is open: every screen-wide value, once, with what it is for. */
+type RollState = {
+  // Whose roll call it is, where it speaks, and whether it reaches the server.
+  /** The signed-in user, read once at start: whose kept timetable and roster the screen reads. */
+  msUserID: string;
+  /** The status line, once the screen is set up. */
+  moMessage: StatusLine | undefined;
+  /** Whether the phone had a network at the start: without one the list is for viewing only. */
+  mbHasNetwork: boolean;
+
+  // The class and its date.
+  /** The course code of the opening parameter. */
+  msCrCode: string;
+  /** The class weekday of the opening parameter (0 to 6). */
+  mnDay: number;
+  /** The first and last period of the class; null when the timetable has no entry for it. */
+  moPeriods: { first: number; last: number } | null;
+  /** Today's weekday minus the class weekday (0: the class meets today). */
+  mnDayDiff: number;
+  /** The date whose absences are on screen; the field falls back to it when a choice is refused. */
+  msConfirmedDate: string;
+
+  // The rows and the filter.
+  /** The roster rows of the class, in list order. */
+  mRows: RosterRow[];
+  /** The first tick box of each box text (student number and period), and its row: where a recorded absence is ticked. */
+  mBoxes: Map<string, { box: HTMLInputElement; row: RosterRow }>;
+  /** Rows hidden by the filter box, by row number. */
+  mFiltered: boolean[];
+  /** Rows hidden by the switch (only the absent students), by row number. */
+  mSwitchedOff: boolean[];
+
+  // The loads of a date's absences.
+  /** Counts the loads of a date's absences: a reply is applied only when it answers the last one. */
+  mnLoadSeq: number;
+
+  // The sending.
+  /** Whether the date in the field may be sent: set only by a successful load of that date. */
+  mbSendAllowed: boolean;
+};
+
+/** The roll call's state; the operations below read and write it here. */
+const moRoll: RollState = {
+  msUserID: "",
+  moMessage: undefined,
+  mbHasNetwork: false,
+  msCrCode: "",
+  mnDay: 0,
+  moPeriods: null,
+  mnDayDiff: 0,
+  msConfirmedDate: "",
+  mRows: [],
+  mBoxes: new Map(),
+  mFiltered: [],
+  mSwitchedOff: [],
+  mnLoadSeq: 0,
+  mbSendAllowed: false,
+};
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const dateField = () => $<HTMLInputElement>("abt_date");
@@ -90,10 +126,10 @@ function SetIni(): void {
     aaT.GoToLogin("a_ClassStud");
     return;
   }
-  moMessage = aaT.MainTimeMessage("divMessage", "divMessage2");
-  msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
-  if (!IsRollCallTeacher(msUserID)) {
-    moMessage.Show("本程式為教師專用!");
+  moRoll.moMessage = aaT.MainTimeMessage("divMessage", "divMessage2");
+  moRoll.msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
+  if (!IsRollCallTeacher(moRoll.msUserID)) {
+    moRoll.moMessage.Show("本程式為教師專用!");
     setTimeout(() => aaT.alert("本程式為教師專用! 您沒有教師身分!"), NOT_TEACHER_ALERT_MS);
     return;
   }
@@ -102,8 +138,8 @@ function SetIni(): void {
     aaT.alert(param);
     return;
   }
-  msCrCode = param.code;
-  mnDay = param.day;
+  moRoll.msCrCode = param.code;
+  moRoll.mnDay = param.day;
   Busy.show("處理學生名單...");
   // The busy indicator is drawn before the list is built.
   setTimeout(SetIni2, START_DELAY_MS);
@@ -114,9 +150,9 @@ function SetIni(): void {
 function SetIni2(): void {
   ReadMainData();
   SetDateField();
-  mbHasNetwork = aaT.HasNetwork();
-  if (!mbHasNetwork) {
-    moMessage?.Show("網路沒開! 僅供離線檢視!!");
+  moRoll.mbHasNetwork = aaT.HasNetwork();
+  if (!moRoll.mbHasNetwork) {
+    moRoll.moMessage?.Show("網路沒開! 僅供離線檢視!!");
     aaT.alert("網路沒開! 僅供離線檢視!!");
   }
   GetRemoteOrLocalData2();
@@ -133,12 +169,12 @@ function SetIni2(): void {
 
 /** Fills the class header from the kept timetable's entry of this course and weekday. */
 function ReadMainData(): void {
-  const e = KeptCourse(aaT, msUserID, msCrCode, mnDay);
+  const e = KeptCourse(aaT, moRoll.msUserID, moRoll.msCrCode, moRoll.mnDay);
   if (!e) {
     aaT.alert("缺少課程資料!");
     return;
   }
-  moPeriods = { first: e.cr_sql_1, last: Number(e.cr_sql_2) };
+  moRoll.moPeriods = { first: e.cr_sql_1, last: Number(e.cr_sql_2) };
   $("divClassTime").textContent = ClassTimeText(e);
   const course = $("divCourse");
   course.replaceChildren(e.full_name, document.createElement("br"), `${e.week_flag}${e.rm_code} ${e.bldg_name}`);
@@ -147,9 +183,9 @@ function ReadMainData(): void {
 /** The date field and its rule: a calendar for a class of today, a fixed date otherwise. */
 function SetDateField(): void {
   const field = dateField();
-  mnDayDiff = DayDifference(mnDay);
-  field.value = FirstFieldDate(mnDayDiff);
-  msConfirmedDate = field.value;
+  moRoll.mnDayDiff = DayDifference(moRoll.mnDay);
+  field.value = FirstFieldDate(moRoll.mnDayDiff);
+  moRoll.msConfirmedDate = field.value;
   field.addEventListener("click", () => OnDateField(false));
   field.addEventListener("keydown", (e) => {
     if (e.key !== "Enter" && e.key !== " ") return;
@@ -159,8 +195,8 @@ function SetDateField(): void {
 }
 
 function OnDateField(bKeyboard: boolean): void {
-  if (mnDayDiff !== 0) {
-    aaT.alert(`這是週${Get_day_of_wk_Text(mnDay)}的課, 不能換日期!`);
+  if (moRoll.mnDayDiff !== 0) {
+    aaT.alert(`這是週${Get_day_of_wk_Text(moRoll.mnDay)}的課, 不能換日期!`);
     return;
   }
   const today = new Date();
@@ -182,10 +218,10 @@ function OnDateField(bKeyboard: boolean): void {
  * otherwise downloads it, the probe beside it. A roster of another teacher is never listed.
  */
 function GetRemoteOrLocalData2(): void {
-  const line = moMessage;
+  const line = moRoll.moMessage;
   if (!line) return;
   DataLoader(aaT, {
-    sUserID: msUserID,
+    sUserID: moRoll.msUserID,
     line,
     endpoint: Endpoints.MyClassStuds,
     fields: yearTerm,
@@ -204,7 +240,7 @@ function GetRemoteOrLocalData2(): void {
     // (no offline text: the screen has told of a missing network at its start, and the
     // download is tried anyway)
     bPlainFailures: true,
-    Draw: (list) => querySuccessHandler(list.filter((e) => e.cr_code === msCrCode).filter(HasStudentNumber)),
+    Draw: (list) => querySuccessHandler(list.filter((e) => e.cr_code === moRoll.msCrCode).filter(HasStudentNumber)),
     OnRefused: () => {
       Busy.hide();
       DisableSendButton();
@@ -212,7 +248,8 @@ function GetRemoteOrLocalData2(): void {
     NothingKept: () => {
       // A roster of this user kept without its download time is passed over without a word.
       const bOwnWithoutTime =
-        aaT.store.get(StoreKeys.MyClassStudsUserID) === msUserID && !aaT.store.get(StoreKeys.MyClassStudsUpdateTime);
+        aaT.store.get(StoreKeys.MyClassStudsUserID) === moRoll.msUserID &&
+        !aaT.store.get(StoreKeys.MyClassStudsUpdateTime);
       if (bOwnWithoutTime) return;
       Busy.hide();
       line.Show("無法連到Tarvo取得資料!");
@@ -241,21 +278,25 @@ function querySuccessHandler(entries: RosterEntry[]): void {
     li.className = "stud-none";
     li.textContent = "尚無學生資料";
     ul.replaceChildren(li);
-    mRows = [];
+    moRoll.mRows = [];
     return;
   }
   // The generic person picture is drawn by the style sheet in every empty picture, from
   // one image of the page's own icon, instead of a copy of the icon in each of hundreds of rows.
   const icon = ($("tplPic") as HTMLTemplateElement).innerHTML.trim();
   ul.style.setProperty("--stud-placeholder", `url("data:image/svg+xml,${encodeURIComponent(icon)}")`);
-  const { fragment, rows } = BuildRosterRows(document, entries, { periods: moPeriods, bEditable: mbHasNetwork });
-  mRows = rows;
-  mFiltered = rows.map(() => false);
-  mSwitchedOff = rows.map(() => false);
-  mBoxes = new Map();
-  for (const row of rows) for (const box of row.boxes) if (!mBoxes.has(box.value)) mBoxes.set(box.value, { box, row });
+  const { fragment, rows } = BuildRosterRows(document, entries, {
+    periods: moRoll.moPeriods,
+    bEditable: moRoll.mbHasNetwork,
+  });
+  moRoll.mRows = rows;
+  moRoll.mFiltered = rows.map(() => false);
+  moRoll.mSwitchedOff = rows.map(() => false);
+  moRoll.mBoxes = new Map();
+  for (const row of rows)
+    for (const box of row.boxes) if (!moRoll.mBoxes.has(box.value)) moRoll.mBoxes.set(box.value, { box, row });
   ul.replaceChildren(fragment);
-  if (!mbHasNetwork) return;
+  if (!moRoll.mbHasNetwork) return;
   ChangeTheDate();
   aaT.rareFontFlush();
   SetStnoImp();
@@ -263,7 +304,7 @@ function querySuccessHandler(entries: RosterEntry[]): void {
 
 /** Requests the photos one by one in list order; each replaces its placeholder when it arrives. */
 function SetStnoImp(): void {
-  const rows = mRows;
+  const rows = moRoll.mRows;
   let i = 0;
   const next = () => {
     const row = rows[i++];
@@ -281,23 +322,23 @@ function SetStnoImp(): void {
 
 /** Confirms the date in the field and loads its absences, or refuses it and restores the last one. */
 function ChangeTheDate(): void {
-  moMessage?.Show("");
+  moRoll.moMessage?.Show("");
   Busy.show("檢查該日舊紀錄...");
   const field = dateField();
-  const check = CheckChosenDate(field.value, mnDayDiff, new Date());
+  const check = CheckChosenDate(field.value, moRoll.mnDayDiff, new Date());
   if (!check.ok) {
-    field.value = msConfirmedDate;
+    field.value = moRoll.msConfirmedDate;
     Busy.hide();
     aaT.alert(check.message);
     return;
   }
-  msConfirmedDate = field.value;
+  moRoll.msConfirmedDate = field.value;
   void CallWebServerForMoreData();
 }
 
 /** Clears every tick and sets every kind back to 缺課. */
 function ClearTicks(): void {
-  for (const row of mRows) {
+  for (const row of moRoll.mRows) {
     for (const box of row.boxes) box.checked = false;
     if (row.kind) ResetKind(row.kind);
   }
@@ -305,18 +346,18 @@ function ClearTicks(): void {
 
 /** Loads the absences already recorded for the class on the date in the field, and applies them. */
 async function CallWebServerForMoreData(): Promise<void> {
-  const seq = ++mnLoadSeq;
+  const seq = ++moRoll.mnLoadSeq;
   // Until this date's absences are known, nothing may be sent for it.
-  mbSendAllowed = false;
+  moRoll.mbSendAllowed = false;
   DisableSendButton();
   ClearTicks();
   const r = await aaT.CallServer(Endpoints.AbsenceRead, {
-    cr_code: msCrCode,
+    cr_code: moRoll.msCrCode,
     abt_date: dateField().value,
     GetDataMode: "1",
     ...yearTerm(),
   });
-  if (seq !== mnLoadSeq) {
+  if (seq !== moRoll.mnLoadSeq) {
     aaT.Debug(`reply for an earlier date dropped (${r.kind})`, "Absence");
     return;
   }
@@ -324,21 +365,21 @@ async function CallWebServerForMoreData(): Promise<void> {
     refused: (mess) => {
       Busy.hide();
       DisableSendButton();
-      moMessage?.Show(mess);
+      moRoll.moMessage?.Show(mess);
       aaT.alert(mess);
     },
     failed: (reason, detail) => {
       aaT.Debug(`${reason}: ${detail}`, "Absence");
       Busy.hide();
-      moMessage?.Show("無法取得當日點名紀錄!");
+      moRoll.moMessage?.Show("無法取得當日點名紀錄!");
       aaT.alert("無法連到Tarvo取得當日點名紀錄!");
     },
     ok: (reply) => {
       if (reply.ReadOnlyMess !== undefined && reply.ReadOnlyMess !== null) {
         DisableSendButton();
-        moMessage?.Show(reply.ReadOnlyMess);
+        moRoll.moMessage?.Show(reply.ReadOnlyMess);
         aaT.alert(reply.ReadOnlyMess);
-      } else mbSendAllowed = true;
+      } else moRoll.mbSendAllowed = true;
       EnableSendButton();
       ApplyAbsences(ReadAbsenceList(reply.Data));
       DoShowChecked();
@@ -349,7 +390,7 @@ async function CallWebServerForMoreData(): Promise<void> {
 /** Ticks the boxes of the recorded absences and sets each student's kind (the last item decides). */
 function ApplyAbsences(items: AbsenceItem[]): void {
   for (const item of items) {
-    const hit = mBoxes.get(`${item.stno}_${item.period}`);
+    const hit = moRoll.mBoxes.get(`${item.stno}_${item.period}`);
     if (!hit) continue;
     hit.box.checked = true;
     const kind = hit.row.kind;
@@ -361,16 +402,16 @@ function ApplyAbsences(items: AbsenceItem[]): void {
 
 /** Shows a row unless the filter or the switch hides it. */
 function ShowRow(i: number): void {
-  const row = mRows[i] as RosterRow;
-  const hidden = (mFiltered[i] as boolean) || (mSwitchedOff[i] as boolean);
+  const row = moRoll.mRows[i] as RosterRow;
+  const hidden = (moRoll.mFiltered[i] as boolean) || (moRoll.mSwitchedOff[i] as boolean);
   if (row.li.hidden !== hidden) row.li.hidden = hidden;
 }
 
 /** Hides the rows whose text does not hold the filter box's text. */
 function ApplyFilter(): void {
   const q = filterBox().value.trim().toLowerCase();
-  mRows.forEach((row, i) => {
-    mFiltered[i] = q !== "" && !row.search.includes(q);
+  moRoll.mRows.forEach((row, i) => {
+    moRoll.mFiltered[i] = q !== "" && !row.search.includes(q);
     ShowRow(i);
   });
 }
@@ -397,20 +438,20 @@ function DoShowChecked(): void {
 function DoShowChecked_me(): void {
   const bOnlyAbsent = $<HTMLInputElement>("ShowChecked").checked;
   let nAbsent = 0;
-  mRows.forEach((row, i) => {
+  moRoll.mRows.forEach((row, i) => {
     const bAbsent = IsAbsent(row);
     if (bAbsent) nAbsent++;
-    mSwitchedOff[i] = bOnlyAbsent && !bAbsent;
+    moRoll.mSwitchedOff[i] = bOnlyAbsent && !bAbsent;
     ShowRow(i);
   });
   Busy.hide();
-  $("spanSum").textContent = !mbHasNetwork && nAbsent === 0 ? "缺課名單需有網路" : `本日共 ${nAbsent} 人缺課`;
+  $("spanSum").textContent = !moRoll.mbHasNetwork && nAbsent === 0 ? "缺課名單需有網路" : `本日共 ${nAbsent} 人缺課`;
 }
 
 /** Brings both send buttons back while sending is allowed; hides the busy indicator. */
 function EnableSendButton(): void {
   Busy.hide();
-  if (!mbSendAllowed) return;
+  if (!moRoll.mbSendAllowed) return;
   for (const id of ["Send1", "Send2"]) $<HTMLButtonElement>(id).disabled = false;
 }
 
@@ -425,15 +466,15 @@ function BeforeSendData(): void {
     return;
   }
   CloseDatePicker();
-  const seq = mnLoadSeq;
+  const seq = moRoll.mnLoadSeq;
   aaT.PingTest((bOK) => {
     if (!bOK) {
-      moMessage?.Show("無法連到Tarvo!");
+      moRoll.moMessage?.Show("無法連到Tarvo!");
       aaT.alert("無法連到Tarvo!", undefined, "注意");
       return;
     }
     // Another date was chosen meanwhile: its own load decides whether it may be sent.
-    if (seq !== mnLoadSeq || !mbSendAllowed) return;
+    if (seq !== moRoll.mnLoadSeq || !moRoll.mbSendAllowed) return;
     SendListData(seq);
   });
 }
@@ -451,11 +492,11 @@ function SendListData(seq: number): void {
 
 /** Sends the whole roll call of the date in the field and shows the server's answer. */
 async function SendListData_me(seq: number): Promise<void> {
-  if (seq !== mnLoadSeq) return;
+  if (seq !== moRoll.mnLoadSeq) return;
   const sDate = dateField().value;
   const items: string[] = [];
   let nAbsent = 0;
-  for (const row of mRows) {
+  for (const row of moRoll.mRows) {
     let bAbsent = false;
     for (const box of row.boxes)
       if (box.checked) {
@@ -468,7 +509,7 @@ async function SendListData_me(seq: number): Promise<void> {
   $("spanSum").textContent = sCount;
   Busy.show("上傳中...");
   const r = await aaT.CallServer(Endpoints.AbsenceSend, {
-    cr_code: msCrCode,
+    cr_code: moRoll.msCrCode,
     abt_date: sDate,
     ListDatas: items.join(","),
     ...yearTerm(),
@@ -476,7 +517,7 @@ async function SendListData_me(seq: number): Promise<void> {
   Busy.hide();
   const shown = (mess: string) => {
     const text = mess.startsWith("OK!") ? `${mess} ${sCount}` : mess;
-    moMessage?.Show(text);
+    moRoll.moMessage?.Show(text);
     aaT.alert(text, EnableSendButton);
   };
   match(r, {
@@ -485,7 +526,7 @@ async function SendListData_me(seq: number): Promise<void> {
     ok: (reply) => shown(reply.Mess),
     failed: (reason, detail) => {
       aaT.Debug(`${reason}: ${detail}`, "Absence");
-      moMessage?.Show("無法上傳點名結果!");
+      moRoll.moMessage?.Show("無法上傳點名結果!");
       aaT.alert("無法上傳點名結果!", EnableSendButton, "注意");
     },
   });
