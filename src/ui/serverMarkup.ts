@@ -51,7 +51,6 @@ import {
 const CALL = /^\s*(?:javascript:)?\s*(ToWebApp|ToUrl)\(\s*(["'])([^"'\\]*)\2\s*\)\s*;?\s*(?:return\s+false\s*;?\s*)?$/;
 const SCREEN_HREF = /^(?:\.\/|\.\.\/MyApp\/)?([A-Za-z_][A-Za-z0-9_]*)\.html(?:\?(.*))?$/;
 
-const TAGS = [...MARKUP_TAGS];
 const ATTRS = [
   ["class", "id", "href", "src", "alt", "title", "hidden", "aria-label", "aria-hidden", "colspan", "rowspan"],
   ["data-icon", ...TARGET_ATTRS],
@@ -140,7 +139,7 @@ purify.addHook("beforeSanitizeAttributes", (node) => {
 });
 
 const PROFILE = {
-  ALLOWED_TAGS: TAGS,
+  ALLOWED_TAGS: [...MARKUP_TAGS],
   ALLOWED_ATTR: ATTRS,
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,

@@ -9,9 +9,9 @@ import type { Toolkit } from "../../core/toolkit";
 import type { PopupTexts } from "../../ui/pushPopup";
 
 /** The title of a note notification, in the popup and in the dialog. */
-export const PUSH_TITLE = "tarvo來的便利貼";
+const PUSH_TITLE = "tarvo來的便利貼";
 /** Said below a notification when more notes are unread than it shows. */
-export const PUSH_MORE = "(還有更多訊息, 請前往看貼!)";
+const PUSH_MORE = "(還有更多訊息, 請前往看貼!)";
 const POPUP_TEXTS: PopupTexts = { title: PUSH_TITLE, more: PUSH_MORE, go: "看貼", close: "關閉" };
 /** The beep follows a notification in the foreground after this long. */
 const BEEP_MS = 1000;
@@ -90,13 +90,13 @@ export function SetBoardClickGo(onBoard: () => void): void {
 }
 
 /** "看貼": the board's own action while it is shown, else the move to the board. */
-export function GoToBoard(aaT: Pick<Toolkit, "GoTo">): void {
+function GoToBoard(aaT: Pick<Toolkit, "GoTo">): void {
   if (mfOnBoard) mfOnBoard();
   else aaT.GoTo("POST");
 }
 
 /** The dialog of a notification, on the screens without the page kit's popup. */
-export function ShowPushAlert(aaT: ArrivalKit, sMessage: string, nCount: number): void {
+function ShowPushAlert(aaT: ArrivalKit, sMessage: string, nCount: number): void {
   const sText = `(${aaT.FormatTime()}) ${sMessage}${nCount > 1 ? `\n\n${PUSH_MORE}` : ""}`;
   aaT.confirm(
     sText,
@@ -112,7 +112,7 @@ export function ShowPushAlert(aaT: ArrivalKit, sMessage: string, nCount: number)
  * A display of arriving notes: the badges, the note shown as `show` says, and in the
  * foreground the beep and the screen's synchronisation where it has one.
  */
-export function NoteDisplay(
+function NoteDisplay(
   aaT: ArrivalKit,
   show: (sMessage: string, nCount: number, bForeground: boolean) => void,
   sync?: () => Promise<unknown>,

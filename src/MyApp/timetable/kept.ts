@@ -2,7 +2,6 @@
 // fetch, the year and term and whether it is an earlier term's. The timetable screens
 // write it; the roll call and the attendance screen read it only through the functions
 // here (the class header, and the year and term their requests send).
-
 import { Get_day_of_wk_Text } from "../../core/format";
 import { KeptCopy, type KeptCopySpec } from "../../core/keptCopy";
 import type { KeyValueStore } from "../../core/store";
@@ -33,7 +32,7 @@ export function TimetableCopySpec(): KeptCopySpec<ReturnType<typeof CourseListSc
 }
 
 /** The kept timetable and its keys. */
-export function TimetableCopy(aaT: Toolkit) {
+function TimetableCopy(aaT: Toolkit) {
   return KeptCopy(aaT, TimetableCopySpec());
 }
 
