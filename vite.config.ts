@@ -75,7 +75,7 @@ function pages(dir: string): Record<string, string> {
 }
 
 export default defineConfig(() => {
-  const settings = loadSettings();
+  const { terms, ...settings } = loadSettings();
   const probe = process.env.TARVO_PAGE_PROBE;
   // classic scripts that every page loads before its own
   const early = [...(process.env.TARVO_SHELL === "1" ? ["cordova.js"] : []), ...(probe ? ["probe.js"] : [])];
@@ -84,7 +84,9 @@ export default defineConfig(() => {
     // Relative asset paths: the same dist/ runs from the phone shell's files and any folder of a server.
     base: "./",
     publicDir: false as const,
-    define: { __TARVO_SETTINGS__: JSON.stringify(settings) },
+    // The term calendar goes apart from the settings of every screen: only the timetable's
+    // week rules read it, after the weekly screen's first frame.
+    define: { __TARVO_SETTINGS__: JSON.stringify(settings), __TARVO_TERMS__: JSON.stringify(terms) },
     // Every page carries the content security policy of the build's settings; a build for
     // the phone shell (TARVO_SHELL=1, made by scripts/shell.ts) loads the shell's cordova.js too.
     plugins: [

@@ -6,7 +6,8 @@ import { join } from "node:path";
 import fc from "fast-check";
 import { build } from "vite";
 import { describe, expect, test } from "vitest";
-import type { Settings } from "../src/core/settingsTypes";
+import type { Settings, Term } from "../src/core/settingsTypes";
+import { TIMETABLES } from "../standin/data/timetables";
 import { LOCAL_SETTINGS, loadSettings, mergeSettings, validateSettings } from "./load";
 
 const tmp = mkdtempSync(join(tmpdir(), "tarvo-settings-"));
@@ -221,4 +222,60 @@ describe("addresses", () => {
     expect(js).toContain("塔沃大學");
     for (const a of local.testAccounts) expect(js).not.toContain(a.password);
   }, 30_000);
+});
+
+describe("the term calendar", () => {
+  const TERM = { year: 115, term: 1, firstDay: "2026-09-14", lastDay: "2027-01-15" };
+  /** local.json with its calendar replaced by these terms. */
+  const terms = (...list: unknown[]) => check({ terms: list });
+
+  test("is kept as written, a term of one day too", () => {
+    const one = { year: 115, term: 3, firstDay: "2027-07-05", lastDay: "2027-07-05" };
+    expect(terms(TERM, one).terms).toEqual([TERM, one]);
+    expect(terms().terms).toEqual([]);
+  });
+
+  // so that the weekly screen tells the odd and even weeks apart on the stand-in and in the browser tests
+  test.each([
+    ["local.json", LOCAL_SETTINGS],
+    ["the browser tests' settings", join(import.meta.dirname, "../tests/e2e.settings.json")],
+  ])("%s give the term of every timetable of the stand-in", (_what, path) => {
+    const given = (JSON.parse(readFileSync(path, "utf8")) as { terms: Term[] }).terms.map((t) => `${t.year}-${t.term}`);
+    for (const t of Object.values(TIMETABLES)) expect(given).toContain(`${t.setyear}-${t.setterm}`);
+  });
+
+  test.each([
+    ["a day that does not exist", { firstDay: "2026-02-30" }, /terms\.0\.firstDay must be a date that exists/],
+    ["a date written otherwise", { lastDay: "2027/01/15" }, /terms\.0\.lastDay must be a date that exists/],
+    ["a date with a time", { lastDay: "2027-01-15T00:00" }, /terms\.0\.lastDay must be a date that exists/],
+    ["a year written as a text", { year: "115" }, /terms\.0\.year must be a whole number from 1/],
+    ["a term 0", { term: 0 }, /terms\.0\.term must be a whole number from 1/],
+    ["a term 1.5", { term: 1.5 }, /terms\.0\.term must be a whole number from 1/],
+    [
+      "a last day before the first",
+      { firstDay: "2027-01-15", lastDay: "2026-09-14" },
+      /terms\.0 \(115學年 第1學期\) must not end before it begins: lastDay 2026-09-14 is before firstDay 2027-01-15/,
+    ],
+  ])("%s is refused, naming the entry", (_what, change, message) => {
+    expect(() => terms({ ...TERM, ...change })).toThrow(message);
+  });
+
+  test("a term without its last day is refused", () => {
+    expect(() => terms({ year: 115, term: 1, firstDay: "2026-09-14" })).toThrow(/terms\.0\.lastDay must be given/);
+  });
+
+  test("a year and term given twice is refused at the second, naming the first", () => {
+    const other = { ...TERM, term: 2, firstDay: "2027-02-22", lastDay: "2027-06-25" };
+    expect(() => terms(TERM, other, { ...TERM, firstDay: "2026-09-21" })).toThrow(
+      /terms\.2 \(115學年 第1學期\) is given twice: terms\.0 is the same year and term/,
+    );
+    expect(() => terms(TERM, { ...TERM, year: 114 })).not.toThrow();
+  });
+
+  test.each([
+    ["not a list", { year: 115 }, /terms must be a list/],
+    ["an entry that is no record", ["115-1"], /terms\.0 must be a record/],
+  ])("a calendar %s is refused", (_what, written, message) => {
+    expect(() => check({ terms: written })).toThrow(message);
+  });
 });

@@ -1,7 +1,8 @@
 // The build's settings: their shape, the types the app reads them as, and every check
 // the build makes of them, in one schema. The build reads the settings file through it
-// (./load.ts) and hands the app the values it gives as one constant; the app takes only
-// the types (src/core/settingsTypes.ts), so no screen loads this module. It runs in Node
+// (./load.ts) and hands the app the values it gives as constants (one for every screen,
+// one for the term calendar); the app takes only the types (src/core/settingsTypes.ts),
+// so no screen loads this module. It runs in Node
 // and in the browser projects' type checks alike, so it uses nothing of either alone.
 import * as v from "valibot";
 
@@ -117,6 +118,68 @@ const TestAccountSchema = Fields({
   password: Text,
 });
 
+const WHOLE = "must be a whole number from 1";
+const ISO_DATE = 'must be a date that exists, written "YYYY-MM-DD"';
+
+/** Whether a text is a day of the calendar written "YYYY-MM-DD" (2026-02-30 is none). */
+function isIsoDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const t = Date.parse(`${text}T00:00:00Z`);
+  return !Number.isNaN(t) && new Date(t).toISOString().slice(0, 10) === text;
+}
+
+const WholeFromOne = v.pipe(v.number(WHOLE), v.integer(WHOLE), v.minValue(1, WHOLE));
+const IsoDate = v.pipe(v.string(ISO_DATE), v.check(isIsoDate, ISO_DATE));
+
+/** How an entry of the term calendar is named in a message: its year and term as the timetable writes them. */
+const termName = (t: { year: number; term: number }) => `(${t.year}學年 第${t.term}學期)`;
+
+/**
+ * One term of the university's calendar: the academic year and the term within it, as
+ * the timetable's reply numbers them, and the first and last day of classes. The weeks
+ * of the term are counted from Monday, from the week of the first day.
+ */
+const TermSchema = v.pipe(
+  Fields({
+    /** academic year, as the timetable gives it (115 for the year from autumn 2026) */
+    year: WholeFromOne,
+    /** term within the year, 1 from autumn */
+    term: WholeFromOne,
+    /** first day of classes, "YYYY-MM-DD" */
+    firstDay: IsoDate,
+    /** last day of classes, "YYYY-MM-DD" */
+    lastDay: IsoDate,
+  }),
+  v.check(
+    (t) => t.firstDay <= t.lastDay,
+    (issue) => {
+      const t = issue.input as { year: number; term: number; firstDay: string; lastDay: string };
+      return `${termName(t)} must not end before it begins: lastDay ${t.lastDay} is before firstDay ${t.firstDay}`;
+    },
+  ),
+);
+
+/** The term calendar: each year and term given once. */
+const TermsSchema = v.pipe(
+  v.array(TermSchema, "must be a list"),
+  v.rawCheck(({ dataset, addIssue }) => {
+    if (!dataset.typed) return;
+    const seen = new Map<string, number>();
+    dataset.value.forEach((t, i) => {
+      const key = `${t.year}-${t.term}`;
+      const first = seen.get(key);
+      if (first === undefined) {
+        seen.set(key, i);
+        return;
+      }
+      addIssue({
+        message: `${termName(t)} is given twice: terms.${first} is the same year and term`,
+        path: [{ type: "array", origin: "value", input: dataset.value, key: i, value: t }],
+      });
+    });
+  }),
+);
+
 /**
  * The addresses that a production build takes only over https (the app loads code or
  * data from them, or sends users there to install), in the order of the settings.
@@ -186,6 +249,8 @@ const SettingsObject = Fields({
   mailboxes: Fields({ complaints: Text, genderEquality: Text }),
   /** test accounts; only test builds carry them */
   testAccounts: v.array(TestAccountSchema, "must be a list"),
+  /** the university's terms with their first and last day of classes, which give the weeks of a timetable */
+  terms: TermsSchema,
 });
 
 /** What the schema reads, with the addresses already written as it keeps them. */
@@ -217,6 +282,8 @@ export const SettingsSchema = v.pipe(SettingsObject, ...HTTPS_FIELDS.map(HttpsIn
 export type Settings = v.InferOutput<typeof SettingsSchema>;
 /** A telephone line of the information pages. */
 export type PhoneLine = v.InferOutput<typeof PhoneLineSchema>;
+/** A term of the calendar with its first and last day of classes. */
+export type Term = v.InferOutput<typeof TermSchema>;
 
 /** The texts of the schema's issues, each led by the field it is about ("webAppUrl.test must be …"). */
 export function IssueTexts(issues: readonly v.BaseIssue<unknown>[]): string[] {

@@ -1,6 +1,13 @@
 // The shape of a build's settings: everything the app knows of the outside world.
 // Vite reads the settings file at build time and hands the merged values to the
-// browser code as one constant, so nothing of it is written anywhere else. The types
-// are those of the schema the build reads the file through; the app takes only the
-// types, never the schema.
-export type { PhoneLine, Settings } from "../../settings/schema.ts";
+// browser code as constants, so nothing of it is written anywhere else: the term
+// calendar in a constant of its own, which only the timetable's week rules read (so
+// that no screen carries it at start), everything else in the one constant of every
+// screen. The types are those of the schema the build reads the file through; the app
+// takes only the types, never the schema.
+import type { Settings as BuildSettings } from "../../settings/schema.ts";
+
+export type { PhoneLine, Term } from "../../settings/schema.ts";
+
+/** The settings every screen is given: all of the file but the term calendar. */
+export type Settings = Omit<BuildSettings, "terms">;
