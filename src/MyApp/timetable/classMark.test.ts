@@ -1,5 +1,16 @@
+import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { ClassMarker, type MarkedRow, MarksAt, MinuteOf, NEXT_TEXT, NOW_TEXT } from "./classMark";
+import {
+  ClassMarker,
+  DayMarks,
+  type MarkedRow,
+  MarksAt,
+  MeetsInWeek,
+  MinuteOf,
+  NEXT_TEXT,
+  NOW_TEXT,
+  type WeekOfDay,
+} from "./classMark";
 
 /** A day of three classes, 08:10-10:00, 10:10-12:00 and 13:20-15:10, given in any order. */
 const DAY = [
@@ -37,6 +48,92 @@ describe("the marks of a day at a minute", () => {
     ["an end before the start", { start_time: "12:00", end_time: "10:10" }],
   ])("%s is never marked and sets no change", (_what, bad) => {
     expect(MarksAt([bad, ...DAY], at("09:00"))).toEqual({ now: [2], next: [1], change: at("10:00") });
+  });
+});
+
+describe("the courses of odd and even weeks", () => {
+  const ODD = { odd: true };
+  const EVEN = { odd: false };
+
+  test.each([
+    ["(單週) ", ODD, true],
+    ["(單週) ", EVEN, false],
+    ["(雙週) ", ODD, false],
+    ["(雙週) ", EVEN, true],
+    ["(單週) ", null, true], // without the term's dates both meet
+    ["(雙週) ", null, true],
+    ["", ODD, true],
+    ["", EVEN, true],
+    [undefined, EVEN, true],
+    ["(全週) ", ODD, true], // a flag of no known kind is every week's
+  ])("a course of flag %j in week %j meets: %s", (flag, week, meets) => {
+    expect(MeetsInWeek(flag, week)).toBe(meets);
+  });
+
+  /**
+   * Tuesday: an odd-week course and its even-week twin in periods 3-4, an every-week
+   * course in the afternoon, and an odd-week one after it.
+   */
+  const TUESDAY = [
+    { start_time: "10:10", end_time: "12:00", week_flag: "(單週) " },
+    { start_time: "10:10", end_time: "12:00", week_flag: "(雙週) " },
+    { start_time: "13:10", end_time: "15:00", week_flag: "" },
+    { start_time: "15:10", end_time: "17:00", week_flag: "(單週) " },
+  ];
+
+  test.each<[string, WeekOfDay, number[], number[], string]>([
+    ["09:00", ODD, [], [0], "10:10"],
+    ["09:00", EVEN, [], [1], "10:10"],
+    ["09:00", null, [], [0, 1], "10:10"], // the term's dates unknown: both twins, as before
+    ["09:00", undefined, [], [], "10:10"], // still looked up: the twins wait for their week
+    ["10:30", ODD, [0], [2], "12:00"],
+    ["10:30", EVEN, [1], [2], "12:00"],
+    ["10:30", undefined, [], [2], "12:00"],
+    ["14:00", ODD, [2], [3], "15:00"],
+    ["14:00", EVEN, [2], [], "15:00"], // no class after it this week
+    ["14:00", undefined, [2], [], "15:00"],
+    ["15:30", EVEN, [], [], "24:00"],
+    ["15:30", ODD, [3], [], "17:00"],
+  ])("at %s in week %j: on %j, next %j, the next change at %s", (now, week, on, next, change) => {
+    expect(DayMarks(TUESDAY, at(now), week)).toEqual({
+      now: on,
+      next,
+      change: change === "24:00" ? 1440 : at(change),
+    });
+  });
+
+  test("once the week is known, marks are only added to those shown while it was looked up", () => {
+    const time = fc.tuple(fc.integer({ min: 7, max: 21 }), fc.constantFrom(0, 10, 30, 50));
+    const course = fc.record({
+      start: time,
+      length: fc.integer({ min: 50, max: 200 }),
+      week_flag: fc.constantFrom("", "(單週) ", "(雙週) "),
+    });
+    const text = (n: number) => `${String(Math.floor(n / 60)).padStart(2, "0")}:${String(n % 60).padStart(2, "0")}`;
+    fc.assert(
+      fc.property(
+        fc.array(course, { maxLength: 8 }),
+        fc.integer({ min: 0, max: 1439 }),
+        fc.constantFrom<WeekOfDay>({ odd: true }, { odd: false }, null),
+        (courses, nMinute, week) => {
+          const classes = courses.map((c) => {
+            const nStart = c.start[0] * 60 + c.start[1];
+            return {
+              start_time: text(nStart),
+              end_time: text(Math.min(nStart + c.length, 1439)),
+              week_flag: c.week_flag,
+            };
+          });
+          const before = DayMarks(classes, nMinute, undefined);
+          const after = DayMarks(classes, nMinute, week);
+          for (const i of before.now) expect(after.now).toContain(i);
+          for (const i of before.next) expect(after.next).toContain(i);
+          // and a course marked in its week meets in it
+          for (const i of [...after.now, ...after.next])
+            expect(MeetsInWeek(classes[i]?.week_flag, week as { odd: boolean } | null)).toBe(true);
+        },
+      ),
+    );
   });
 });
 
@@ -84,6 +181,33 @@ describe("the marker on the drawn rows", () => {
     expect(first?.isConnected).toBe(false);
     expect(rows.map((r) => r.li.isConnected)).toEqual([true, true, true]);
     expect(vi.getTimerCount()).toBe(1);
+  });
+
+  test("a twin of odd and even weeks is marked only in its week, as the week source tells it", () => {
+    const twins = ["(單週) ", "(雙週) "].map((week_flag) => {
+      const li = document.createElement("li");
+      li.innerHTML = `<a href="#"><span class="course-name">${week_flag}</span></a>`;
+      document.body.append(li);
+      return { li, e: { day_of_wk: 1, start_time: "10:10", end_time: "12:00", week_flag } };
+    });
+    let week: WeekOfDay;
+    const marker = ClassMarker(
+      window,
+      () => twins,
+      () => week,
+    );
+    const twinMarks = () => twins.map((r) => r.li.querySelector(".class-mark")?.textContent ?? "");
+    marker.Update();
+    expect(twinMarks()).toEqual(["", ""]);
+    week = { odd: false };
+    marker.Update();
+    expect(twinMarks()).toEqual(["", NEXT_TEXT]);
+    week = { odd: true };
+    vi.advanceTimersByTime(15 * 60_000); // 10:14:30, and the week read again
+    expect(twinMarks()).toEqual([NOW_TEXT, ""]);
+    week = null;
+    marker.Update();
+    expect(twinMarks()).toEqual([NOW_TEXT, NOW_TEXT]);
   });
 
   test("stopped, nothing moves; updated again, the marks are those of the moment", () => {

@@ -3,6 +3,10 @@
 // a screen reader reads. The marks follow the clock by themselves: one timer to the
 // next start or end of a class (or midnight), stopped while the app is paused. They
 // are added to and taken from the rows already drawn; the page is never redrawn.
+//
+// A course of odd weeks (單週) or even weeks (雙週) is marked only in the weeks it
+// meets, when the term's dates tell the week; without them both are marked.
+import { WeekCode } from "./power";
 
 /** The label of the class that is on now. */
 export const NOW_TEXT = "上課中";
@@ -55,20 +59,62 @@ export function MarksAt(spans: ReadonlyArray<{ start_time: unknown; end_time: un
   return { now, next, change };
 }
 
+/**
+ * The week of the term that a day falls in, as the marks need it: whether it is odd;
+ * null when the term's dates do not tell (the courses of both weeks are marked);
+ * undefined while they are still being looked up.
+ */
+export type WeekOfDay = { odd: boolean } | null | undefined;
+
+/** Whether a course of a week flag meets in a week: every week, or only in odd (單週) or even (雙週) weeks; in any week that is not known. */
+export function MeetsInWeek(weekFlag: unknown, week: { odd: boolean } | null): boolean {
+  const sCode = WeekCode(weekFlag);
+  return week === null || sCode === "3" || (sCode === "1") === week.odd;
+}
+
+/** A day's class, as the marks read it. */
+type DayClass = { start_time: unknown; end_time: unknown; week_flag?: unknown };
+
+/**
+ * The marks of a day's classes at a minute in a week: those of the classes that meet
+ * that week. While the week is not known yet, the marks are those of both weeks, but
+ * the courses of odd or even weeks carry none: once the week is known, marks are only
+ * added, never taken away (the classes left out then start no earlier than those kept).
+ */
+export function DayMarks(classes: readonly DayClass[], nMinute: number, week: WeekOfDay): ClassMarks {
+  const meeting = classes.flatMap((c, i) => (week === undefined || MeetsInWeek(c.week_flag, week) ? [i] : []));
+  const marks = MarksAt(
+    meeting.map((i) => classes[i] as DayClass),
+    nMinute,
+  );
+  const shown = (k: number) => meeting[k] as number;
+  const everyWeek = (i: number) => week !== undefined || WeekCode(classes[i]?.week_flag) === "3";
+  return {
+    now: marks.now.map(shown).filter(everyWeek),
+    next: marks.next.map(shown).filter(everyWeek),
+    change: marks.change,
+  };
+}
+
 /** A drawn row of a day page and the entry it shows. */
 export interface MarkedRow {
   li: HTMLElement;
-  e: { day_of_wk: number; start_time: unknown; end_time: unknown };
+  e: { day_of_wk: number } & DayClass;
 }
 
 /** What the marker uses of the window: its clock and timers, and the page to make labels in. */
 export type MarkerWindow = Pick<Window, "setTimeout" | "clearTimeout" | "document">;
 
 /**
- * The marks of the current and the next class on the rows of today's page. Update sets
- * them for now and arms the one timer; Stop clears the timer (the marks stay).
+ * The marks of the current and the next class on the rows of today's page, in the week
+ * that weekOf gives for a time (both weeks' courses when left out). Update sets them
+ * for now and arms the one timer; Stop clears the timer (the marks stay).
  */
-export function ClassMarker(win: MarkerWindow, rowsOfDay: (nDayOfWk: number) => readonly MarkedRow[]) {
+export function ClassMarker(
+  win: MarkerWindow,
+  rowsOfDay: (nDayOfWk: number) => readonly MarkedRow[],
+  weekOf: (d: Date) => WeekOfDay = () => null,
+) {
   let mnTimer: ReturnType<typeof setTimeout> | undefined;
   /** The rows that carry a mark now. */
   let maMarked: HTMLElement[] = [];
@@ -98,9 +144,10 @@ export function ClassMarker(win: MarkerWindow, rowsOfDay: (nDayOfWk: number) => 
     const d = new Date();
     const rows = rowsOfDay(d.getDay());
     const nMinute = d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60 + d.getMilliseconds() / 60_000;
-    const marks = MarksAt(
+    const marks = DayMarks(
       rows.map((r) => r.e),
       nMinute,
+      weekOf(d),
     );
     const kinds = new Map<HTMLElement, "now" | "next">();
     for (const i of marks.next) kinds.set((rows[i] as MarkedRow).li, "next");
