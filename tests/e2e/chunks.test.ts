@@ -62,3 +62,15 @@ test("the data screens' loader is a chunk of its own, which no other page loads 
     "MyApp/a_myclassAll.html",
   ]);
 });
+
+test("the term calendar is a chunk of its own, which no page loads at start: no other chunk carries its dates", () => {
+  const assets = readdirSync(join(E2E_DIST, "assets")).filter((f) => f.endsWith(".js"));
+  const holding = assets.filter((f) => readFileSync(join(E2E_DIST, "assets", f), "utf8").includes("2026-09-14"));
+  expect(holding.map((f) => f.replace(/-[\w-]{8}\.js$/, ""))).toEqual(["term"]);
+  const pages = [
+    "index.html",
+    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
+    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
+  ].filter((p) => p.endsWith(".html"));
+  expect(pages.filter((p) => startChunks(p).includes("term"))).toEqual([]);
+});

@@ -1,5 +1,6 @@
 // The weekly timetable's day pages, and the classroom power buttons of the timetables.
 import type { Page } from "@playwright/test";
+import { TIMETABLES } from "../../standin/data/timetables.ts";
 import { expect, test } from "../support/fixtures.ts";
 import { keptTimetable } from "../support/kept.ts";
 
@@ -240,6 +241,82 @@ test.describe("the current class", () => {
     await shell?.resume();
     await expect(mark("資料結構")).toHaveText("上課中");
     await expect(page.locator("#divPages li:not([data-seen])")).toHaveCount(0);
+  });
+});
+
+test.describe("the current class in odd and even weeks", () => {
+  // The term's weeks are Taipei's: the browser runs there, and the clocks are written in its time.
+  test.use({ timezoneId: "Asia/Taipei" });
+  const ODD = "計算機概論"; // (單週) B201, Tuesday 10:10-12:00
+  const EVEN = "計算機概論實習"; // (雙週) B202, the same periods
+  /** A time as the store keeps it, YYYY/MM/DD HH:MM:SS, in Taipei. */
+  const taipeiText = (d: Date) =>
+    new Date(d.getTime() + 8 * 3600_000).toISOString().slice(0, 19).replace(/-/g, "/").replace("T", " ");
+
+  // 115學年 第1學期 runs from Monday 14 September 2026 to Friday 15 January 2027.
+  for (const [what, time, kept, odd, even] of [
+    ["week 15, odd: only the odd-week course is next", "2026-12-22T09:00:00", null, "下一堂", ""],
+    ["week 16, even: only the even-week course is on", "2026-12-29T10:30:00", null, "", "上課中"],
+    ["the week after the term: both are next, as without its dates", "2027-01-19T09:00:00", null, "下一堂", "下一堂"],
+    [
+      "a timetable of a term the settings do not give: both are on",
+      "2026-12-22T10:30:00",
+      ["116", "1"],
+      "上課中",
+      "上課中",
+    ],
+    [
+      "an earlier term's timetable, outside its term: both are next",
+      "2026-12-22T09:00:00",
+      ["114", "2"],
+      "下一堂",
+      "下一堂",
+    ],
+  ] as const)
+    test(`${what}`, async ({ page, open, signIn, seedStore }) => {
+      const now = new Date(`${time}+08:00`);
+      await page.clock.install({ time: now });
+      await signIn("T00123", "desktop");
+      if (kept)
+        await seedStore({
+          // kept five minutes ago, so the screen draws it without asking the stand-in
+          ...keptTimetable("T00123", taipeiText(new Date(now.getTime() - 300_000)), TIMETABLES.T00123?.Datas ?? []),
+          MyClassSetYear: kept[0],
+          MyClassSetTerm: kept[1],
+        });
+      await open(WEEK, "desktop");
+      const tuesday = page.locator('#divPages .swiper-slide[data-day="2"]');
+      const row = (name: string) =>
+        tuesday.locator(".list > li:not(.divider)", { has: page.getByText(name, { exact: true }) });
+      await expect(tuesday.locator(".class-mark")).toHaveCount([odd, even].filter(Boolean).length);
+      for (const [name, mark] of [
+        [ODD, odd],
+        [EVEN, even],
+      ] as const) {
+        if (mark) await expect(row(name).locator(".class-mark")).toHaveText(mark);
+        else await expect(row(name).locator(".class-mark")).toHaveCount(0);
+      }
+    });
+
+  test("the marks keep to the week as it turns: the odd-week course on Tuesday, the even-week one a week later", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await page.clock.install({ time: new Date("2026-12-22T10:30:00+08:00") });
+    await signIn("T00123", "desktop");
+    await open(WEEK, "desktop");
+    const tuesday = page.locator('#divPages .swiper-slide[data-day="2"]');
+    const mark = (name: string) =>
+      tuesday
+        .locator(".list > li:not(.divider)", { has: page.getByText(name, { exact: true }) })
+        .locator(".class-mark");
+    await expect(mark(ODD)).toHaveText("上課中");
+    await expect(mark(EVEN)).toHaveCount(0);
+    // the screen stays open a week: the marks follow the clock to the next Tuesday
+    await page.clock.fastForward(7 * 24 * 3600_000);
+    await expect(mark(EVEN)).toHaveText("上課中");
+    await expect(mark(ODD)).toHaveCount(0);
   });
 });
 

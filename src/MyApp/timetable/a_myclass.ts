@@ -7,13 +7,16 @@
 // page is drawn before it. The slider's code and style sheet load after that frame, as
 // the other day pages are built (or as soon as a day button reaches one).
 // The pages have a fixed height, so the slider measures nothing but its own box.
+// The term's weeks, which keep the marks of the current class to the courses of this
+// week, load after that frame too: until then the courses of odd or even weeks carry
+// no mark.
 import type Swiper from "swiper";
 import { aaT } from "../../core/aaT";
 import { Get_day_of_wk_Text } from "../../core/format";
 import { PushRegister } from "../../core/push";
 import { WireHeaderBar } from "../../ui/kit";
 import { NotePopup } from "../notes/arrivals";
-import { ClassMarker, type MarkedRow } from "./classMark";
+import { ClassMarker, type MarkedRow, type WeekOfDay } from "./classMark";
 import { ClassTimeText } from "./kept";
 import { AfterThisFrame, BuildEntryRow, type CourseEntry, FIRST_ROWS, NewGroup, StartTimetable } from "./timetable";
 
@@ -46,6 +49,8 @@ let moScreen: ReturnType<typeof StartTimetable> = null;
 /** The seven day pages, Monday first; empty until the first drawing. */
 let maPages: DayPage[] = [];
 let moMarker: ReturnType<typeof ClassMarker> | undefined;
+/** The week of the kept timetable's term at a time: not known (undefined) until the term's rules have loaded. */
+let mfWeekOf: (d: Date) => WeekOfDay = () => undefined;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const radios = () => Array.from(document.querySelectorAll<HTMLInputElement>('#fsDays input[name="day"]'));
@@ -68,7 +73,11 @@ function SetIni(): void {
   mnDay = Number(checked || remembered || new Date().getDay() || 7);
   MarkDay(mnDay);
   ShowPage(mnDay - 1);
-  moMarker = ClassMarker(window, (nDayOfWk) => maPages[pageOf(nDayOfWk)]?.rows ?? []);
+  moMarker = ClassMarker(
+    window,
+    (nDayOfWk) => maPages[pageOf(nDayOfWk)]?.rows ?? [],
+    (d) => mfWeekOf(d),
+  );
   moScreen.loader.SetIni2();
   $("fsDays").addEventListener("change", OnDayChange);
   aaT.services.lifecycle.onPause(() => moMarker?.Stop());
@@ -77,6 +86,23 @@ function SetIni(): void {
   void AfterThisFrame(aaT)
     .then(StartSlider)
     .catch((e) => aaT.Debug(String(e), "Swiper"));
+  void AfterThisFrame(aaT).then(StartTermWeeks);
+}
+
+/**
+ * The weeks of the kept timetable's term, once the first frame is out: the marks then
+ * keep to the courses of this week (to those of both weeks when the term's rules could
+ * not be loaded, or the term's dates are not known).
+ */
+async function StartTermWeeks(): Promise<void> {
+  try {
+    const { KeptTermWeek } = await import("./term");
+    mfWeekOf = (d) => KeptTermWeek(aaT.store, d);
+  } catch (e) {
+    aaT.Debug(String(e), "term");
+    mfWeekOf = () => null;
+  }
+  moMarker?.Update();
 }
 
 /** The slider, once what it slides is on the screen. Without it the day buttons still turn the pages. */
