@@ -6,6 +6,7 @@ const HOME = "MyApp/Home.html";
 const AREA = "/WebApp/S/08App/GetHomeArea.aspx";
 const UNREGISTER = "/WebApp/S/03Push/PushUnregister.aspx";
 const SYNC = "/WebApp/S/03Push/GetPOSTDatas.aspx";
+const PING = "/WebApp/my00/PingTest.aspx";
 const debug = (page: import("@playwright/test").Page) => page.locator("#DebugMess");
 /** Resolves once every image of the page has loaded or failed: a handler that got through has run by then. */
 const imagesSettled = (page: import("@playwright/test").Page) =>
@@ -45,40 +46,78 @@ test.describe("tiles and grid area", () => {
     expect(scripts.filter((u) => /dompurify|serverMarkup/i.test(u))).toEqual([]);
   });
 
-  test("a grid on its way from the server comes before the notes synchronisation and its code", async ({
+  test("a grid on its way from the server holds up neither the notes synchronisation nor the unread badge", async ({
     page,
     open,
     signIn,
     standin,
   }) => {
+    // The grid's time-out runs on the page's clock, which moves only as far as the test lets it.
+    await page.clock.install();
     await signIn("T00456", "desktop");
-    let release = () => {};
-    const held = new Promise<void>((ok) => {
-      release = ok;
-    });
-    let bAsked = false;
-    await page.route(`**${AREA}`, async (route) => {
-      bAsked = true;
-      await held;
-      await route.continue();
-    });
-    const scripts: string[] = [];
-    page.on("request", (r) => {
-      if (r.resourceType() === "script") scripts.push(r.url());
-    });
+    standin.script(AREA, { hang: true });
     await open(HOME, "desktop");
-    await page.waitForLoadState("load");
-    await expect.poll(() => bAsked).toBe(true);
-    // (a synchronisation that did not wait would have asked for its code by now: once the page had loaded and shown a frame)
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
-    );
-    expect(scripts.filter((u) => /noteSync|idb/.test(u))).toEqual([]);
-    expect(standin.requests(SYNC)).toHaveLength(0);
-    release();
-    await expect(page.locator("#HomeArea1")).toContainText("校園新聞");
+    await expect(page.locator("#divBadgePost")).toHaveText("3");
+    await expect(page.locator("#divBadgePost")).toBeVisible();
+    expect(standin.requests(AREA)).toHaveLength(1);
+    expect(standin.requests(SYNC)).toHaveLength(1);
+    // the grid is still on its way: its request has neither been answered nor timed out
+    await expect(debug(page)).toContainText("首頁背景 done: 成功了！訊息:");
+    await expect(debug(page)).not.toContainText("GetHomeArea");
+    await page.clock.runFor(60_000);
+    await expect(debug(page)).toContainText("無法連到Tarvo GetHomeArea!");
+    await expect(page.getByRole("button", { name: "成績查詢" })).toBeVisible();
+    await expect(page.locator("#divBadgePost")).toHaveText("3");
+    expect(standin.requests(SYNC)).toHaveLength(1);
+  });
+
+  test("iOS: a note arriving while the grid is on its way is fetched at once", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await page.clock.install();
+    await signIn("T00123", "iOS");
+    standin.script(AREA, { hang: true });
+    const shell = await open(HOME, "iOS");
     await expect.poll(() => standin.requests(SYNC).length).toBe(1);
-    expect(scripts.filter((u) => /noteSync/.test(u))).toHaveLength(1);
+    await expect.poll(() => shell?.callsOf("pushInit").length).toBeGreaterThan(0);
+    await shell?.push("notification", { message: "新便利貼", additionalData: { NotReadPost: 2, foreground: true } });
+    await expect.poll(() => standin.requests(SYNC).length).toBe(2);
+    await expect(debug(page)).not.toContainText("GetHomeArea");
+  });
+
+  test("iOS: a count the badge shows before the server's grid arrives stays on the grid's badge", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await signIn("T00123", "iOS");
+    // The synchronisations wait for their probe, so the notes kept are nobody's yet: the count is the notification's alone.
+    const held = new Map<string, Array<() => void>>([
+      [AREA, []],
+      [PING, []],
+    ]);
+    for (const [path, waiting] of held)
+      await page.route(`**${path}`, async (route) => {
+        await new Promise<void>((ok) => waiting.push(ok));
+        await route.continue();
+      });
+    const release = (path: string) => {
+      for (const go of held.get(path)?.splice(0) ?? []) go();
+    };
+    const shell = await open(HOME, "iOS");
+    await expect.poll(() => shell?.callsOf("pushInit").length).toBeGreaterThan(0);
+    await shell?.push("notification", { message: "新便利貼", additionalData: { NotReadPost: 2, foreground: false } });
+    await expect(page.locator("#divBadgePost")).toHaveText("2");
+    await expect.poll(() => held.get(AREA)?.length).toBe(1);
+    release(AREA);
+    await expect(page.locator("#HomeArea1")).toContainText("校園新聞");
+    await expect(page.locator("#divBadgePost")).toHaveText("2");
+    await expect(page.locator("#divBadgePost")).toBeVisible();
+    await page.unrouteAll({ behavior: "ignoreErrors" });
+    release(PING);
   });
 
   for (const mode of MODES) {

@@ -103,16 +103,9 @@ test.describe("the dialog of the home screen", () => {
     page,
     open,
     signIn,
-    seedStore,
     standin,
   }) => {
     await signIn("T00123", "iOS");
-    // A kept grid: the screen's own synchronisation starts at once, not once a grid from the server shows.
-    await seedStore({
-      Cache__sHomeArea1: '<div class="tile" data-webapp="13Repair|報修系統">保留版</div>',
-      Cache__sHomeArea1__type: "string",
-      Cache__sHomeArea1__ExpiredDTime: "2026/12/22 09:10:00",
-    });
     const shell = await openHeld(page, open, HOME);
     await expect.poll(() => standin.requests(SYNC).length).toBe(1); // the screen's own, at its start
     await arrive(shell, note("背景", 1, false));

@@ -5,7 +5,7 @@
 // other mode (test or production) has replaced the installed one.
 import * as v from "valibot";
 import { aaT } from "../../core/aaT";
-import { AfterFrameOrMoment, AfterNextFrame } from "../../core/basics";
+import { AfterNextFrame } from "../../core/basics";
 import { DialInternational, ShowNational } from "../../core/contacts";
 import { Endpoints as CoreEndpoints } from "../../core/endpoints";
 import { PushRegister } from "../../core/push";
@@ -15,7 +15,7 @@ import { StoreKeys } from "../../core/storeKeys";
 import { HasVisibleContent, MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../../ui/keptMarkup";
 import { FollowTileTarget, MarkTappableTargets, TapOnKey, TILE_TARGETS, TileTargetOf } from "../../ui/tappable";
 import { TakeOverTelLinks } from "../../ui/telLinks";
-import { NoteAlert, ShowKeptBadge } from "../notes/arrivals";
+import { CountOf, NoteAlert, ShowHomeBadge, ShowKeptBadge } from "../notes/arrivals";
 import type { SyncResult } from "../notes/noteSync";
 import { Endpoints, MAX_HOME_AREA } from "./endpoints";
 
@@ -30,11 +30,6 @@ let msHomeAreaShown: string | null = null;
 let mnBackgroundTimer: ReturnType<typeof setInterval> | undefined;
 /** The images of the built-in grid, for the server's markup to use. */
 let mdBuiltInIcons: Element[] | undefined;
-/**
- * Settles once the grid this start asked the server for is on the screen (or its
- * request has failed); settled from the start when a kept grid was drawn.
- */
-let mpGridFetched: Promise<void> = Promise.resolve();
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
@@ -66,10 +61,7 @@ function SetIni(): void {
   const read = cached === null ? null : ReadKeptMarkup(cached, aaT.sWebAppUrl);
   // (a kept grid that shows nothing, kept by an earlier version, is no grid)
   const kept = read && (read.html === "" || HasVisibleContent(read.html)) ? read : null;
-  if (kept === null)
-    mpGridFetched = GetHomeArea()
-      .catch((e) => aaT.Debug(String(e), "GetHomeArea"))
-      .then(() => AfterFrameOrMoment(window));
+  if (kept === null) void GetHomeArea().catch((e) => aaT.Debug(String(e), "GetHomeArea"));
   else if (kept.safe) ShowHomeArea(kept.html);
   else
     void Sanitised(kept.html)
@@ -126,6 +118,7 @@ function ShowHomeArea(sSafeHtml: string): void {
   if (sSafeHtml === msHomeAreaShown) return;
   const area = document.getElementById("HomeArea1");
   if (!area) return;
+  const sCount = BadgeText();
   // The built-in grid's images stay at hand once the grid is replaced.
   mdBuiltInIcons ??= Array.from(area.querySelectorAll("svg.icon"));
   const t = document.createElement("template");
@@ -139,13 +132,14 @@ function ShowHomeArea(sSafeHtml: string): void {
   area.replaceChildren(GridPiece(t.content));
   msHomeAreaShown = sSafeHtml;
   const nDrawing = ++mnGridDrawings;
-  ShowKnownBadge();
+  ShowKnownBadge(sCount);
   if (!rest.firstChild) return;
   void AfterNextFrame(window).then(() => {
     // (unless another grid has been drawn meanwhile)
     if (nDrawing !== mnGridDrawings) return;
+    const sNow = BadgeText() ?? sCount;
     area.append(GridPiece(rest));
-    ShowKnownBadge();
+    ShowKnownBadge(sNow);
   });
 }
 
@@ -176,8 +170,17 @@ function PageIcon(cls: string): Element | undefined {
   return mIcons.get(cls);
 }
 
-/** A new grid brings its own badge: it shows the count known so far. */
-function ShowKnownBadge(): void {
+/** The count the unread badge shows, if there is one. */
+const BadgeText = () => document.getElementById("divBadgePost")?.textContent;
+
+/**
+ * A new grid brings its own badge: it shows the count known so far, the one the
+ * account's notes keep or else the one shown (a notification's, say, that came before
+ * the grid).
+ */
+function ShowKnownBadge(sShown: string | null | undefined): void {
+  const n = CountOf(sShown);
+  if (n !== null) ShowHomeBadge(n);
   ShowKeptBadge(aaT);
 }
 
@@ -205,13 +208,12 @@ function HomeDoBackground(): void {
 
 /**
  * One notes synchronisation with its defaults. The note store and the synchronisation
- * load only after the screen's first frame, and only for a signed-in user; while the
- * grid is on its way from the server (at a first start, or once the kept one has
- * expired), only once it shows, so that their code does not come before it.
+ * load only after the screen's first frame, and only for a signed-in user. They never
+ * wait for the grid the server is asked for: that request may take its full time-out,
+ * and the unread badge would be stale all that while.
  */
 async function SyncNotes(): Promise<SyncResult> {
   await aaT.PageLoaded();
-  await mpGridFetched;
   try {
     const { NoteSyncOfPage } = await import("../notes/noteSync");
     return await NoteSyncOfPage(aaT).GetData();
