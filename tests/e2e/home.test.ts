@@ -1,5 +1,6 @@
 // The home screen as users meet it: tiles at once, the server's grid area and its
 // cache, the photo strip's messages, and the sign-out after a switch of build mode.
+import type { Standin } from "../../standin/server.ts";
 import { expect, MODES, type Mode, test } from "../support/fixtures.ts";
 
 const HOME = "MyApp/Home.html";
@@ -7,6 +8,11 @@ const AREA = "/WebApp/S/08App/GetHomeArea.aspx";
 const UNREGISTER = "/WebApp/S/03Push/PushUnregister.aspx";
 const SYNC = "/WebApp/S/03Push/GetPOSTDatas.aspx";
 const PING = "/WebApp/my00/PingTest.aspx";
+/** Cuts the app off the university's servers: every request to them fails as it does without a network. */
+const cutNetwork = async (page: import("@playwright/test").Page) => {
+  await page.route(/^http:\/\/(?:webapp|m)\.tarvo\.test\//, (r) => r.abort("internetdisconnected"));
+};
+type Seed = (entries: Record<string, string>) => Promise<void>;
 const debug = (page: import("@playwright/test").Page) => page.locator("#DebugMess");
 /** Resolves once every image of the page has loaded or failed: a handler that got through has run by then. */
 const imagesSettled = (page: import("@playwright/test").Page) =>
@@ -421,6 +427,62 @@ test.describe("tiles and grid area", () => {
   });
 });
 
+test.describe("a tile image that cannot be loaded", () => {
+  // A built-in tile's target takes that tile's image; a tile of the server's own, none.
+  const grid = (base: string) =>
+    [
+      `<div class="tile hero" data-webapp="08App|新生百寶箱" aria-label="新生百寶箱"><img src="${base}/hero.png" alt="新生百寶箱"></div>`,
+      `<div class="tile" data-webapp="13Repair|報修系統"><img class="icon" src="${base}/repair.png"><span class="label">報修</span></div>`,
+      `<div class="tile" data-webapp="08App|校園導覽|a_myvist.html|NotLogin"><img class="icon" src="${base}/tour.png" alt="導覽"><span class="label">導覽</span></div>`,
+      `<div class="tile" data-url="https://www.tarvo.example/news"><img class="icon" src="${base}/news.png" alt=""><span class="label">校園新聞</span></div>`,
+    ].join("");
+  const images: Array<[string, string | null]> = [
+    ["新生百寶箱", "lucide-gift"],
+    ["報修", "lucide-wrench"],
+    ["導覽", "lucide-compass"],
+    ["校園新聞", null],
+  ];
+  const ways: Array<[string, (page: import("@playwright/test").Page, standin: Standin, seed: Seed) => Promise<void>]> =
+    [
+      [
+        "a kept grid without a network",
+        async (page, _standin, seedStore) => {
+          await page.clock.install({ time: new Date(2026, 11, 22, 8, 0, 0) });
+          await seedStore({
+            Tarvo_sIsTestMode: "1",
+            Cache__sHomeArea1: grid("http://webapp.tarvo.test/WebApp/my08App/icons"),
+            Cache__sHomeArea1__type: "string",
+            Cache__sHomeArea1__ExpiredDTime: "2026/12/22 08:05:00",
+          });
+          await cutNetwork(page);
+        },
+      ],
+      [
+        "the server's grid, its images missing",
+        async (_page, standin) =>
+          standin.script(AREA, { json: { HomeArea1: grid("http://webapp.tarvo.test/WebApp/my08App/missing") } }),
+      ],
+    ];
+  for (const [what, arrange] of ways)
+    test(`(${what}) gives way to the built-in tile's image or to none, never a broken image`, async ({
+      page,
+      open,
+      standin,
+      seedStore,
+    }) => {
+      await arrange(page, standin, seedStore);
+      await open(HOME, "desktop");
+      const area = page.locator("#HomeArea1");
+      await expect(area).toContainText("校園新聞");
+      await expect(area.locator("img")).toHaveCount(0);
+      for (const [name, icon] of images) {
+        const tile = area.getByRole("button", { name, exact: true });
+        await expect(tile.locator("svg.icon, img")).toHaveCount(icon ? 1 : 0);
+        if (icon) await expect(tile.locator(`svg.${icon}`)).toBeVisible();
+      }
+    });
+});
+
 test.describe("tile targets", () => {
   const webapp: Array<[Mode, string]> = [
     ["iOS", "To_iFrameWebApp_iOS"],
@@ -465,13 +527,21 @@ test.describe("photo strip", () => {
       .toEqual([["https://www.tarvo.example/about/campus", "_system", "location=yes"]]);
   });
 
-  test("the strip stays empty when the probe fails", async ({ page, open, standin }) => {
-    standin.script("/WebApp/my00/PingTest.aspx", { status: 503 });
-    await open(HOME, "desktop");
-    await expect(debug(page)).toContainText("SetIni");
-    await page.waitForLoadState("load");
-    await expect(page.locator("#divPhoto")).toBeEmpty();
-  });
+  const failures: Array<[string, (page: import("@playwright/test").Page, standin: Standin) => Promise<void>]> = [
+    ["the probe fails", async (_page, standin) => standin.script(PING, { status: 503 })],
+    ["there is no network", (page) => cutNetwork(page)],
+  ];
+  for (const [what, fail] of failures)
+    test(`the strip stays empty and goes when ${what}; the tiles stay`, async ({ page, open, standin }) => {
+      await fail(page, standin);
+      await open(HOME, "desktop");
+      await expect(debug(page)).toContainText("SetIni");
+      await page.waitForLoadState("load");
+      await expect(page.locator("#divPhoto")).toBeHidden();
+      await expect(page.locator("#divPhoto")).toBeEmpty();
+      await expect(page.getByRole("button", { name: "校園導覽" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "設定" })).toBeVisible();
+    });
 
   // Messages posted into the home screen from pages of various origins. The pages are
   // windows the home screen opened, not frames: the content security policy lets the

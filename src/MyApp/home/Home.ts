@@ -28,8 +28,8 @@ let moIdentity = { AppKey: "", UserID: "", Uuid: "" };
 /** The sanitised server markup the grid area shows, or null while it shows the built-in tiles. */
 let msHomeAreaShown: string | null = null;
 let mnBackgroundTimer: ReturnType<typeof setInterval> | undefined;
-/** The images of the built-in grid, for the server's markup to use. */
-let mdBuiltInIcons: Element[] | undefined;
+/** The built-in grid's tiles once the server's markup has replaced them: their images serve that markup. */
+let mdBuiltInGrid: Element | undefined;
 
 /** Sets the screen up once the device services are ready. */
 function SetIni(): void {
@@ -119,8 +119,11 @@ function ShowHomeArea(sSafeHtml: string): void {
   const area = document.getElementById("HomeArea1");
   if (!area) return;
   const sCount = BadgeText();
-  // The built-in grid's images stay at hand once the grid is replaced.
-  mdBuiltInIcons ??= Array.from(area.querySelectorAll("svg.icon"));
+  // The built-in grid's tiles stay at hand once the grid is replaced.
+  if (!mdBuiltInGrid) {
+    mdBuiltInGrid = document.createElement("div");
+    mdBuiltInGrid.append(...area.childNodes);
+  }
   const t = document.createElement("template");
   t.innerHTML = sSafeHtml;
   const rest = document.createDocumentFragment();
@@ -158,17 +161,37 @@ function GridPiece(piece: DocumentFragment): DocumentFragment {
   return piece;
 }
 
-/** The page's icons by class, each looked up once. */
+/** The page's icons by class, each looked up once (the built-in grid's among them). */
 const mIcons = new Map<string, Element | undefined>();
 function PageIcon(cls: string): Element | undefined {
   if (!mIcons.has(cls))
     mIcons.set(
       cls,
-      mdBuiltInIcons?.find((svg) => svg.classList.contains(cls)) ??
-        Array.from(document.querySelectorAll("svg.icon")).find((svg) => svg.classList.contains(cls)),
+      [...PageIcons(mdBuiltInGrid), ...PageIcons(document)].find((svg) => svg.classList.contains(cls)),
     );
   return mIcons.get(cls);
 }
+const PageIcons = (root: ParentNode | undefined) => Array.from(root?.querySelectorAll("svg.icon") ?? []);
+
+/**
+ * A tile image of the server's grid that cannot be loaded (without a network, say)
+ * gives way to the image of the built-in tile with the same target, or to none: never
+ * a broken image.
+ */
+function OnTileImageError(e: Event): void {
+  const img = e.target as Element;
+  if (img.localName !== "img" || !img.closest("#HomeArea1")) return;
+  const sTarget = TargetKey(img.closest(TILE_TARGETS));
+  const builtIn = [
+    ...Array.from(mdBuiltInGrid?.querySelectorAll(TILE_TARGETS) ?? []),
+    ...Array.from(document.querySelectorAll(`.home nav:not(#HomeArea1) :is(${TILE_TARGETS})`)),
+  ].find((tile) => sTarget !== "null" && TargetKey(tile) === sTarget);
+  const icon = builtIn?.querySelector("svg.icon");
+  if (icon) img.replaceWith(icon.cloneNode(true));
+  else img.remove();
+}
+/** The target a tile leads to, as a text to compare ("null" for none). */
+const TargetKey = (tile: Element | null) => JSON.stringify(tile && TileTargetOf((n) => tile.getAttribute(n)));
 
 /** The count the unread badge shows, if there is one. */
 const BadgeText = () => document.getElementById("divBadgePost")?.textContent;
@@ -301,6 +324,8 @@ function FillTestPanel(): void {
 }
 
 document.addEventListener("click", OnTileClick);
+// (an image's error does not bubble: it is heard on its way down)
+document.addEventListener("error", OnTileImageError, true);
 document.addEventListener("keydown", TapOnKey);
 // The tiles show from the frame after this step, the kept grid among them where the
 // screen starts at once (on the phone, the built-in grid until the device is ready).
@@ -309,11 +334,7 @@ aaT.StartScreen(SetIni, { readyLater: true });
 window.addEventListener("message", GetPostMessage);
 // The probe starts when the page has loaded, without waiting for the device: the
 // strip loads once the server answers.
-window.addEventListener("load", () =>
-  aaT.PingTest((bOK) => {
-    if (bOK) ShowPhotoStrip();
-  }),
-);
+window.addEventListener("load", () => aaT.PingTest(ShowPhotoStrip));
 
 /**
  * The photo page runs its slides and posts a tapped photo's address to this screen, which
@@ -322,10 +343,16 @@ window.addEventListener("load", () =>
  */
 const PHOTO_SANDBOX = "allow-scripts allow-same-origin";
 
-/** Loads the server's photo page into the strip (the frame is made only then: an empty one costs a page load). */
-function ShowPhotoStrip(): void {
+/**
+ * Loads the server's photo page into the strip once the server has answered the probe
+ * (the frame is made only then: an empty one costs a page load). Without the server
+ * the strip has nothing to show: it goes, rather than stay an empty block.
+ */
+function ShowPhotoStrip(bServerOK: boolean): void {
   const strip = document.getElementById("divPhoto");
   if (!strip || strip.firstChild) return;
+  strip.hidden = !bServerOK;
+  if (!bServerOK) return;
   const frame = document.createElement("iframe");
   frame.id = "ifrPhoto";
   frame.title = "校園照片";
