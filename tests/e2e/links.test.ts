@@ -187,6 +187,34 @@ test.describe("photo page", () => {
     expect(await kept(page)).toBeNull();
   });
 
+  test.describe("without a network", () => {
+    const GONE = { img: "gone.svg", url: "https://www.tarvo.example/gone" };
+    // The list cannot be fetched, and of the photos only the library's can still be loaded (as from the phone's cache).
+    const cases: Array<[string, Array<{ img: string; url: string }> | null, string[]]> = [
+      ["the kept photos that can be loaded show", [GONE, ...STORED], ["https://www.tarvo.example/library"]],
+      ["kept photos of which none can be loaded leave no empty carousel", [GONE], []],
+      ["with nothing kept, no empty carousel stays", null, []],
+    ];
+    for (const [what, stored, shown] of cases)
+      test(what, async ({ page, open, seedStore }) => {
+        await page.clock.install();
+        if (stored) await seedStore({ Tarvo_PhotoDatas: JSON.stringify(stored) });
+        await page.route(/^http:\/\/m\.tarvo\.test\/(?!web\/dp\/opa\/img\/library\.svg$)/, (r) =>
+          r.abort("internetdisconnected"),
+        );
+        await open("MyApp/photo.html", "desktop");
+        const carousel = page.locator("#divCarousel");
+        // (while the kept list may still come)
+        await expect(carousel).toBeVisible();
+        await page.clock.runFor(1000);
+        await expect(page.locator(".swiper-slide img")).toHaveCount(shown.length);
+        if (shown.length) {
+          await expect(carousel).toBeVisible();
+          await expect.poll(() => active(page)).toBe(shown[0]);
+        } else await expect(carousel).toBeHidden();
+      });
+  });
+
   test("a tap on a photo opens its page outside, and the list's text never runs", async ({ page, open, standin }) => {
     standin.script(PHOTO_DATA, {
       text: 'myCallback([{"img":"gate.svg","url":"https://www.tarvo.example/about/campus"}]);window.__ran=1',

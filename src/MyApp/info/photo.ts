@@ -3,6 +3,9 @@
 // shown after a second unless a fresh list has come first, and a shown list is kept
 // one second after it appeared. The list is read as data: the text of the mobile
 // site's page is the JSON list inside a call of myCallback, and nothing of it runs.
+// Without a network the kept photos show as far as they can be loaded: a photo that
+// cannot leaves the carousel, and a carousel left with none, once nothing more is on
+// its way, goes rather than stay an empty block.
 import type Swiper from "swiper";
 import "swiper/css";
 import "swiper/css/navigation";
@@ -21,6 +24,8 @@ let moSwiper: Swiper | null = null;
 let mnStoreTimer: ReturnType<typeof setTimeout> | undefined;
 /** How many lists have been shown, so that a slider started for an older list is not made. */
 let mnShown = 0;
+/** What may still bring photos: the kept list's second and the request to the mobile site. */
+let mnOnTheWay = 2;
 
 /** A photo's address in the mobile site's photo folder; null for a name that would leave it. */
 function ImageUrl(img: string): string | null {
@@ -52,14 +57,44 @@ function ShowList(list: PhotoEntry[]): void {
     slide.append(img);
     slides.append(slide);
   }
+  ShowOrHideCarousel();
   // The first photo shows at once; the slider takes over when its code has loaded.
-  const nShown = ++mnShown;
-  void import("./photoSlider").then(({ StartSlider }) => {
-    if (nShown !== mnShown) return; // a newer list came meanwhile
-    moSwiper = StartSlider("#divCarousel", slides.childElementCount > 1);
-  });
+  StartSliderLater();
   clearTimeout(mnStoreTimer);
   mnStoreTimer = setTimeout(() => aaT.store.set(StoreKeys.Tarvo_PhotoDatas, JSON.stringify(list, null, 1)), 1000);
+}
+
+/** Starts the slider over the slides there are once its code has loaded (unless they have changed by then). */
+function StartSliderLater(): void {
+  const nShown = ++mnShown;
+  void import("./photoSlider").then(({ StartSlider }) => {
+    if (nShown !== mnShown) return; // other slides came meanwhile
+    moSwiper = StartSlider("#divCarousel", (document.getElementById("divSlides") as HTMLElement).childElementCount > 1);
+  });
+}
+
+/** A photo that cannot be loaded leaves the carousel; the slider goes on over the others. */
+function DropFailedPhoto(e: Event): void {
+  const slide = (e.target as Element).closest(".swiper-slide");
+  if (!slide) return;
+  // (the slider puts its slides back in their order as it goes)
+  moSwiper?.destroy(true, true);
+  moSwiper = null;
+  slide.remove();
+  ShowOrHideCarousel();
+  StartSliderLater();
+}
+
+/** The carousel shows while it has photos or more may come; empty, with nothing on its way, it goes. */
+function ShowOrHideCarousel(): void {
+  const bEmpty = !(document.getElementById("divSlides") as HTMLElement).childElementCount;
+  (document.getElementById("divCarousel") as HTMLElement).hidden = bEmpty && mnOnTheWay === 0;
+}
+
+/** One of the sources of photos has had its turn. */
+function Settled(): void {
+  mnOnTheWay--;
+  ShowOrHideCarousel();
 }
 
 /** The kept list, shown after a second unless a fresh one came first. */
@@ -96,5 +131,10 @@ async function GetPhotoData(): Promise<void> {
 // at once is its frame with the arrows: the photos come a second later from the
 // kept list, or sooner from the mobile site.
 aaT.ScreenReady();
-setTimeout(ShowStoredList, 1000);
-void GetPhotoData();
+// (an image's error does not bubble: it is heard on its way down)
+document.getElementById("divSlides")?.addEventListener("error", DropFailedPhoto, true);
+setTimeout(() => {
+  ShowStoredList();
+  Settled();
+}, 1000);
+void GetPhotoData().finally(Settled);
