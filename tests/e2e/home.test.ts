@@ -12,6 +12,11 @@ const PING = "/WebApp/my00/PingTest.aspx";
 const cutNetwork = async (page: import("@playwright/test").Page) => {
   await page.route(/^http:\/\/(?:webapp|m)\.tarvo\.test\//, (r) => r.abort("internetdisconnected"));
 };
+/** Moves the page's own animations to their end: the moment the tiles wait for the screen's code is over. */
+const endTheWait = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => {
+    for (const a of document.querySelector("main")?.getAnimations() ?? []) a.finish();
+  });
 type Seed = (entries: Record<string, string>) => Promise<void>;
 const debug = (page: import("@playwright/test").Page) => page.locator("#DebugMess");
 /** Resolves once every image of the page has loaded or failed: a handler that got through has run by then. */
@@ -221,6 +226,10 @@ test.describe("tiles and grid area", () => {
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.querySelector("main") as Element).contentVisibility))
       .toBe("hidden");
+    // (and they stay so: the moment after which they would show without the code is held)
+    await page.evaluate(() => {
+      for (const a of document.querySelector("main")?.getAnimations() ?? []) a.pause();
+    });
     const shown = (text: string) =>
       page.evaluate(
         (t) =>
@@ -480,6 +489,28 @@ test.describe("a tile image that cannot be loaded", () => {
         await expect(tile.locator("svg.icon, img")).toHaveCount(icon ? 1 : 0);
         if (icon) await expect(tile.locator(`svg.${icon}`)).toBeVisible();
       }
+    });
+});
+
+test.describe("without the screen's code", () => {
+  const files: Array<[string, RegExp]> = [
+    ["the screen's module", /\/assets\/MyApp-Home-[\w-]+\.js$/],
+    ["the shared code it imports", /\/assets\/core-[\w-]+\.js$/],
+  ];
+  for (const [what, file] of files)
+    test(`(${what} could not be loaded) the built-in tiles show all the same, without the photo strip`, async ({
+      page,
+      open,
+    }) => {
+      await page.route(file, (r) => r.abort());
+      await open(HOME, "desktop");
+      await page.waitForLoadState("load");
+      await endTheWait(page);
+      for (const name of ["新生百寶箱", "便利貼", "成績查詢", "校園導覽", "緊急連絡", "設定"])
+        await expect(page.getByRole("button", { name })).toBeVisible();
+      await expect(page.locator("#divPhoto")).toBeHidden();
+      await expect(page.locator("#divBadgePost")).toBeHidden();
+      await expect(page.locator("#divTestPanel")).toBeHidden();
     });
 });
 
