@@ -11,8 +11,12 @@ const root = resolve(import.meta.dirname, "src");
 
 /** Shared modules that screens import only when needed: they keep chunks of their own. */
 const LAZY = /\/src\/ui\/(pushPopup|serverMarkup)\.ts$/;
-/** Shared modules that only some screens run at their start (the data screens' loader): chunks of their own too. */
-const SOME_SCREENS = /\/src\/core\/loader\.ts$/;
+/**
+ * Shared modules that only the data screens run at their start (the loader and the kept
+ * copies it reads and writes): one chunk of their own, so that the screens that have
+ * no kept copy (the home screen, the board) load neither.
+ */
+const SOME_SCREENS = /\/src\/core\/(loader|keptCopy)\.ts$/;
 /** Modules of a feature that every screen runs at its start. */
 const EVERY_SCREEN = /\/src\/MyApp\/notes\/arrivals\.ts$/;
 
@@ -144,6 +148,11 @@ export default defineConfig(() => {
                   EVERY_SCREEN.test(id)
                     ? "core"
                     : null,
+              },
+              // The data screens' loader with their kept copies.
+              {
+                debugName: "loader",
+                name: (id: string) => (SOME_SCREENS.test(id) ? "loader" : null),
               },
             ],
           },

@@ -10,6 +10,9 @@ import { decodeKind, encodeKind, type KeptValue } from "./kinds";
 import type { KeyValueStore } from "./store";
 import { type CacheName, cacheKeys, type LocalName, localKeys } from "./storeKeys";
 
+/** The status text when a good reply could not be kept on the phone. */
+export const NOT_KEPT_TEXT = "手機儲存空間不足, 資料未能保存!";
+
 /** Kept and cached values over the store. */
 export function createKept(store: KeyValueStore) {
   /** Keeps a value for lifetime minutes (10 when left out); false when nothing was stored. */

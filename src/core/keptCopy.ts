@@ -8,12 +8,12 @@
 // ever shown under this user's name.
 import type * as v from "valibot";
 import { FormatDateTime, parseDateTimeText } from "./format";
-import type { Kept } from "./kept";
+import { type Kept, NOT_KEPT_TEXT } from "./kept";
+
+export { NOT_KEPT_TEXT };
+
 import type { KeyValueStore } from "./store";
 import { type LocalName, localKeys, type PlainKey } from "./storeKeys";
-
-/** The status text when a good reply could not be kept on the phone. */
-export const NOT_KEPT_TEXT = "手機儲存空間不足, 資料未能保存!";
 
 /** What a caller names: the kept value, its keys, its shape and its freshness window. */
 export interface KeptCopySpec<S extends v.GenericSchema> {

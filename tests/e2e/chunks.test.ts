@@ -48,7 +48,7 @@ test("the board's composer is a chunk of its own, which the board does not load 
   expect(startChunks("MyApp/POST.html")).not.toContain("composerView");
 });
 
-test("the data screens' loader is a chunk of its own, which no other page loads at start", () => {
+test("the data screens' loader and kept copies are a chunk of their own, which no other page loads at start", () => {
   const pages = [
     "index.html",
     ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
@@ -57,6 +57,8 @@ test("the data screens' loader is a chunk of its own, which no other page loads 
   const loading = pages.filter((p) => startChunks(p).includes("loader")).sort();
   expect(loading).toEqual([
     "MyApp/a_ClassStud.html",
+    // (the kept timetable's course and term, which its requests send)
+    "MyApp/a_myAbsent.html",
     "MyApp/a_myScore.html",
     "MyApp/a_myclass.html",
     "MyApp/a_myclassAll.html",

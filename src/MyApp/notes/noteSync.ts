@@ -5,7 +5,7 @@
 // notes are stored by their number and each run writes the side entries from what the
 // store holds at that moment.
 
-import { NOT_KEPT_TEXT } from "../../core/keptCopy";
+import { NOT_KEPT_TEXT } from "../../core/kept";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
