@@ -46,7 +46,19 @@ const SCREENS: Row[] = [
     ready: ".swiper-slide-active .class-next .class-mark",
   },
   { screen: "semester timetable", path: "MyApp/a_myclassAll.html", user: "T00123", ready: "#divList .list .power-btn" },
-  { screen: "notes board", path: "MyApp/POST.html", user: "T00456", ready: "#divMessage:not(:empty)" },
+  {
+    screen: "notes board",
+    path: "MyApp/POST.html",
+    user: "T00456",
+    // The cards fade in: they are measured as they stand once drawn (the fade is run to its end).
+    act: async (page) => {
+      await expect(page.locator(".post-card.shown").first()).toBeAttached();
+      await page.evaluate(() => {
+        for (const a of document.getAnimations()) a.finish();
+      });
+    },
+    ready: ".post-card",
+  },
   {
     screen: "note composer, receivers open",
     path: "MyApp/POST.html",

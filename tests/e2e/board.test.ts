@@ -14,7 +14,8 @@ const field = (fields: Array<[string, string]> | undefined, name: string) => fie
 
 /**
  * Opens the board once its notes are kept: the first opening for a user finds nothing
- * kept yet (its synchronisation runs beside the first display pass), so it opens again.
+ * kept yet and draws what its synchronisation brings; opened again, the board draws its
+ * kept notes first, as it does on every later opening.
  */
 async function openKept(page: Page, open: (p: string, m: Mode) => Promise<SimShell | null>, mode: Mode = "desktop") {
   const shell = await open(BOARD, mode);
@@ -91,20 +92,26 @@ test.describe("the first load", () => {
     await expect(cards(page)).toHaveCount(5);
   });
 
-  test("the first opening for a user: 尚未取得您的資料!, the notes come with the next opening", async ({
-    page,
-    open,
-    signIn,
-  }) => {
-    await signIn("T00456", "desktop");
-    await open(BOARD, "desktop");
-    await expect(page.locator("#divMessage")).toHaveText(/^尚未取得您的資料!/);
-    await expect(cards(page)).toHaveCount(0);
-    await expect(page.locator("#DebugMess")).toContainText("OK:資料同步完成!");
-    await expect(cards(page)).toHaveCount(0); // no second pass after a failed first one
-    await page.reload();
-    await expect(cards(page)).toHaveCount(5);
-  });
+  // Whatever the first display pass finds of this user's notes, the notes that the
+  // opening's synchronisation stores show in the same opening.
+  for (const [what, kept] of [
+    ["the first opening for a user (尚未取得您的資料!)", {}],
+    [
+      "after another user's notes (尚未取得您的資料!)",
+      { POST_UserID: "T00123", POST_UpdateTime: "2026/12/01 08:00:00" },
+    ],
+    ["the user's, never brought (尚未取得資料!)", { POST_UserID: "T00456" }],
+  ] as const)
+    test(`${what}: the notes come with this opening's synchronisation`, async ({ page, open, signIn, seedStore }) => {
+      await signIn("T00456", "desktop");
+      await seedStore(kept);
+      await open(BOARD, "desktop");
+      await expect(page.locator("#DebugMess")).toContainText("OK:資料同步完成!");
+      await expect(cards(page)).toHaveCount(5);
+      await expect(page.locator("#divMessage")).toHaveText(/^顯示最新資料/);
+      await expect(page.locator("#divPostsPage")).toHaveText("您有 5 張便利貼");
+      await expect(page.locator("#divNoPosts")).toBeHidden();
+    });
 
   test("before any synchronisation for this user: 尚未取得您的資料!", async ({ page, open, signIn, standin }) => {
     await signIn("T00456", "desktop");

@@ -119,8 +119,9 @@ function SetIni(): void {
   SetPostTab(1);
   ShowMessage(BoardTexts.updating);
 
-  // The first synchronisation and the first display pass start together; the second
-  // pass runs only when both have done their part.
+  // The first synchronisation and the first display pass start together; once both have
+  // done their part, a second pass draws what the synchronisation brought, whatever the
+  // first found (on a first opening for this user, nothing of theirs was kept yet).
   // Nothing of this user kept: placeholder cards until the first synchronisation has been drawn.
   const bNothingKept =
     aaT.store.get(StoreKeys.POST_UserID) !== moBoard.msUserID || aaT.store.get(StoreKeys.POST_UpdateTime) === null;
@@ -138,9 +139,8 @@ function SetIni(): void {
   if (copy) aaT.ScreenReady();
   else void pass.then(() => aaT.ScreenReady());
   void Promise.all([sync, pass])
-    .then(async ([s, p]) => {
+    .then(async ([s]) => {
       if (s.kind === "failed") return ShowMessage(s.mess, undefined, true);
-      if (p.kind === "failed") return ShowMessage(p.mess);
       ShowResult(await ShowLocalData());
     })
     .finally(done);
