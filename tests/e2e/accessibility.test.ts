@@ -52,12 +52,13 @@ const SCREENS: Row[] = [
     user: "T00456",
     // The cards fade in: they are measured as they stand once drawn (the fade is run to its end).
     act: async (page) => {
-      await expect(page.locator(".post-card.shown").first()).toBeAttached();
+      await expect(page.locator(".post-card.shown .post-unread").first()).toBeAttached();
       await page.evaluate(() => {
         for (const a of document.getAnimations()) a.finish();
       });
     },
-    ready: ".post-card",
+    // read and unread notes both
+    ready: ".post-card:not(.unread)",
   },
   {
     screen: "note composer, receivers open",

@@ -317,6 +317,7 @@ test.describe("marking read", () => {
       const id = standin.notes.inject("T00456", { from: "T00123", text: "明天的會議照常" });
       await page.clock.runFor(1_800_000);
       await expect(page.locator(`.post-card[data-post-id="${id}"]`)).toHaveCount(1);
+      await expect(page.locator(`.post-card[data-post-id="${id}"] .post-unread`)).toHaveText("未讀");
       await page.clock.runFor(800);
       // (this read waits for the page's read-write transactions begun before it, so a marking shows here)
       expect(await isReadKept(page, id)).toBe(0);
@@ -448,7 +449,7 @@ test.describe("between two accounts", () => {
 });
 
 const FIRST = "Tarvo_LocalStorage_POST_First";
-type FirstCopy = { u: string; n: number; c: Array<{ PostID: number; myContent: string }> };
+type FirstCopy = { u: string; n: number; c: Array<{ PostID: number; myContent: string; IsRead: number }> };
 
 /**
  * Holds the note store from the next opening on, until releaseStore(): a read-write
@@ -577,6 +578,75 @@ test.describe("the kept first screenful", () => {
       await expect(cards(page)).toHaveCount(left);
       await expect(gone).toHaveCount(0);
     });
+});
+
+test.describe("unread notes", () => {
+  /** Once the board has marked its notes read: it then tells the server the highest number read. */
+  const markedRead = (standin: { requests(p: string): Array<{ fields: Array<[string, string]> }> }) =>
+    expect
+      .poll(() => standin.requests(UPDATE).filter((r) => field(r.fields, "IsReadMaxPostID")).length)
+      .toBeGreaterThan(0);
+  /** Whether each card, newest first, carries the unread mark. */
+  const marked = (page: Page) =>
+    cards(page).evaluateAll((els) => els.map((e) => e.querySelector(".post-unread")?.textContent === "未讀"));
+
+  test("a note not yet read carries 未讀 while the board shows it; once marked read it opens without, also from the kept copy", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await page.clock.install();
+    await signIn("T00456", "desktop");
+    await open(BOARD, "desktop");
+    await expect(cards(page)).toHaveCount(5);
+    // the seeded box: the three newest unread
+    expect(await marked(page)).toEqual([true, true, true, false, false]);
+    // a screen reader says it first, before the sender
+    await expect(cards(page).first()).toMatchAriaSnapshot(`
+      - article:
+        - text: /^未讀 /
+    `);
+    // marked read as the user sees them, the marks stay for this look at the board
+    await page.clock.runFor(800);
+    await markedRead(standin);
+    expect(await marked(page)).toEqual([true, true, true, false, false]);
+    await holdStore(page);
+    await page.reload();
+    await expect(page.locator("#divMessage")).toContainText("更新中...");
+    await expect(cards(page)).toHaveCount(5);
+    expect(await marked(page)).toEqual([false, false, false, false, false]);
+    await releaseStore(page);
+    await expect(page.locator("#divMessage")).toContainText(/顯示最新資料|資料已同步/);
+    expect(await marked(page)).toEqual([false, false, false, false, false]);
+  });
+
+  test("a kept copy that still has a note as unread, read meanwhile: the store's pass takes the mark away without drawing the card again", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await signIn("T00456", "desktop");
+    await open(BOARD, "desktop");
+    await expect(cards(page)).toHaveCount(5);
+    await markedRead(standin);
+    // the next opening finds its copy as it was before the notes were read
+    await page.addInitScript((key) => {
+      const copy = JSON.parse(localStorage.getItem(key) ?? "null") as FirstCopy;
+      for (const c of copy.c) c.IsRead = 0;
+      localStorage.setItem(key, JSON.stringify(copy));
+    }, FIRST);
+    await holdStore(page);
+    await page.reload();
+    await expect(page.locator("#divMessage")).toContainText("更新中...");
+    expect(await marked(page)).toEqual([true, true, true, true, true]);
+    const ids = await shownIds(page);
+    await releaseStore(page);
+    await expect(page.locator("#divMessage")).toContainText(/顯示最新資料|資料已同步/);
+    expect(await marked(page)).toEqual([false, false, false, false, false]);
+    expect(await shownIds(page)).toEqual(ids);
+  });
 });
 
 // A sender's name is another person's text: a direction override in it (U+202E) may

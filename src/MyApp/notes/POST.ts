@@ -16,7 +16,7 @@ import { NotePopup, SetBoardClickGo } from "./arrivals";
 import { BoardTexts, CardHeadTail, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
 import type { Composer } from "./composerView";
 import { Endpoints } from "./endpoints";
-import { type CardFields, FIRST_CARDS, KeepFirstCards, ReadFirstCards } from "./firstCards";
+import { type CardFields, FIRST_CARDS, KeepFirstCards, MarkFirstCardsRead, ReadFirstCards } from "./firstCards";
 import { NoteTextMarkup, TappedNoteLink } from "./links";
 import { createNoteStore, type NoteRecord, type NoteStore } from "./noteStore";
 import { NoteSyncOfPage } from "./noteSync";
@@ -237,6 +237,9 @@ function Draw(all: NoteRecord[], sUpdateTime: string): void {
     const sID = c.dataset.postId ?? "";
     const r = byId.get(sID);
     if (!r || (moBoard.mdCopied.has(sID) && moBoard.mdCopied.get(sID) !== CardSig(r))) c.remove();
+    // (a card of the kept copy says what the store says of its reading; the others keep
+    // the mark they were drawn with while the board is open)
+    else if (moBoard.mdCopied.has(sID)) SetUnread(c, r.IsRead === 0);
   }
   moBoard.mdCopied.clear();
   const shown = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
@@ -322,7 +325,7 @@ function AddCards(records: readonly CardFields[]): void {
   );
 }
 
-/** A note's card: the sender and time as text, the note's text under the link rule, and its three buttons. */
+/** A note's card: the sender and time as text, the note's text under the link rule, and its three buttons; a note not yet read is marked. */
 function BuildCard(r: CardFields): HTMLElement {
   const card = document.createElement("article");
   card.className = "post-card";
@@ -353,7 +356,19 @@ function BuildCard(r: CardFields): HTMLElement {
     buttons.append(b);
   }
   card.append(head, text, buttons);
+  SetUnread(card, r.IsRead === 0);
   return card;
+}
+
+/** The mark of a note not yet read, in words, so that a screen reader says it before the sender. */
+function SetUnread(card: HTMLElement, bUnread: boolean): void {
+  const mark = card.querySelector(".post-unread");
+  card.classList.toggle("unread", bUnread);
+  if (!bUnread) mark?.remove();
+  else if (!mark)
+    card.prepend(
+      Object.assign(document.createElement("span"), { className: "post-unread", textContent: BoardTexts.unread }),
+    );
 }
 
 /** The count line and the empty-board text. */
@@ -484,6 +499,7 @@ async function SetPostIsRead(): Promise<void> {
   if (moBoard.mnReading !== 1) return;
   try {
     await moBoard.moNotes.markAllAsRead();
+    MarkFirstCardsRead(aaT.kept, moBoard.msUserID);
     aaT.store.set(StoreKeys.NotReadPostNumber, "0");
     const nMax = await moBoard.moNotes.getMaxReadPostID();
     if (nMax > 0)

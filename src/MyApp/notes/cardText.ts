@@ -14,6 +14,8 @@ export const BoardTexts = {
   noData: "尚未取得資料!",
   inSync: "資料已同步",
   shown: "顯示最新資料",
+  /** the mark of a card whose note is not yet read */
+  unread: "未讀",
 } as const;
 
 /** From this many cards on, the count line asks the user to tear some off. */

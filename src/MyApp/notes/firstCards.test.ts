@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, test } from "vitest";
 import { createKept } from "../../core/kept";
 import { createStore } from "../../core/store";
-import { type CardFields, KeepFirstCards, ReadFirstCards } from "./firstCards";
+import { type CardFields, KeepFirstCards, MarkFirstCardsRead, ReadFirstCards } from "./firstCards";
 
 const kept = createKept(createStore(() => localStorage));
-const note = (PostID: number): CardFields => ({
+const note = (PostID: number, IsRead = 0): CardFields => ({
   PostID,
   SenderName: "王小明",
   SenderID: "T00123",
   myContent: `第${PostID}則 <b>x</b>`,
   PostDTime: "2026/03/07 09:05:59",
+  IsRead,
 });
 const KEY = "Tarvo_LocalStorage_POST_First";
 
@@ -25,9 +26,9 @@ describe("the kept first screenful", () => {
   });
 
   test("keeps only the fields a card is drawn from", () => {
-    KeepFirstCards(kept, "T00456", [{ ...note(1), IsRead: 0 } as CardFields], 1);
+    KeepFirstCards(kept, "T00456", [{ ...note(1), ReceiveStatus: 8, R_TrashCan: 0 } as CardFields], 1);
     expect(Object.keys(JSON.parse(localStorage.getItem(KEY) ?? "").c[0]).sort()).toEqual(
-      ["PostDTime", "PostID", "SenderID", "SenderName", "myContent"].sort(),
+      ["IsRead", "PostDTime", "PostID", "SenderID", "SenderName", "myContent"].sort(),
     );
   });
 
@@ -39,6 +40,8 @@ describe("the kept first screenful", () => {
     ["a count as text", JSON.stringify({ u: "T00456", n: "1", c: [note(1)] })],
     ["a card without its text", JSON.stringify({ u: "T00456", n: 1, c: [{ ...note(1), myContent: undefined }] })],
     ["a number as text", JSON.stringify({ u: "T00456", n: 1, c: [{ ...note(1), PostID: "1" }] })],
+    // (kept before the cards showed whether their note was read)
+    ["a card without its reading", JSON.stringify({ u: "T00456", n: 1, c: [{ ...note(1), IsRead: undefined }] })],
   ])("%s reads as none", (_, text) => {
     if (text !== null) {
       localStorage.setItem(KEY, text);
@@ -51,5 +54,19 @@ describe("the kept first screenful", () => {
     localStorage.setItem(KEY, JSON.stringify({ u: "T00456", n: 0, c: [note(3), note(1), note(3), note(2)] }));
     localStorage.setItem(`${KEY}__type`, "object");
     expect(ReadFirstCards(kept, "T00456")).toEqual({ cards: [note(1), note(2), note(3)], n: 3 });
+  });
+
+  test("marked read: every kept card is read, with its count, and another user's copy stays as it was", () => {
+    const notes = [note(1, 1), note(2), note(3)];
+    KeepFirstCards(kept, "T00456", notes, 30);
+    MarkFirstCardsRead(kept, "T00123");
+    expect(ReadFirstCards(kept, "T00456")).toEqual({ cards: notes, n: 30 });
+    MarkFirstCardsRead(kept, "T00456");
+    expect(ReadFirstCards(kept, "T00456")).toEqual({ cards: [note(1, 1), note(2, 1), note(3, 1)], n: 30 });
+  });
+
+  test("marked read with nothing kept: still nothing kept", () => {
+    MarkFirstCardsRead(kept, "T00456");
+    expect(localStorage.getItem(KEY)).toBeNull();
   });
 });

@@ -3,14 +3,15 @@
 // board draws them at once on opening, before the note store has answered; the
 // store's pass then puts the board right. The copy is rewritten after every pass
 // that drew from the store and at every tear-off or block, so that a note gone
-// from the board never comes back from it. Sign-out empties the store, the copy
+// from the board never comes back from it, and its cards are marked read when the
+// board marks the notes read, so that a read note does not open as unread. Sign-out empties the store, the copy
 // with it; a copy of another user, or of another shape, reads as none.
 import * as v from "valibot";
 import type { Kept } from "../../core/kept";
 import type { NoteRecord } from "./noteStore";
 
 /** The fields a card is drawn from. */
-export type CardFields = Pick<NoteRecord, "PostID" | "SenderName" | "SenderID" | "myContent" | "PostDTime">;
+export type CardFields = Pick<NoteRecord, "PostID" | "SenderName" | "SenderID" | "myContent" | "PostDTime" | "IsRead">;
 
 /** The board keeps this many of its newest cards (more than a screen holds). */
 export const FIRST_CARDS = 12;
@@ -25,6 +26,7 @@ const FirstCardsSchema = v.object({
       SenderID: v.string(),
       myContent: v.string(),
       PostDTime: v.string(),
+      IsRead: v.number(),
     }),
   ),
 });
@@ -44,4 +46,16 @@ export function ReadFirstCards(kept: Kept, sUserID: string): { cards: CardFields
     .sort((a, b) => a.PostID - b.PostID)
     .slice(-FIRST_CARDS);
   return { cards, n: Math.max(r.n, cards.length) };
+}
+
+/** Marks the kept cards read, as the board does with every note it keeps. */
+export function MarkFirstCardsRead(kept: Kept, sUserID: string): void {
+  const copy = ReadFirstCards(kept, sUserID);
+  if (copy)
+    KeepFirstCards(
+      kept,
+      sUserID,
+      copy.cards.map((c) => ({ ...c, IsRead: 1 })),
+      copy.n,
+    );
 }
