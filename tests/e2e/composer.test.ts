@@ -117,6 +117,126 @@ test.describe("choosing receivers", () => {
     await expect(dropdown(page)).toHaveText("查無結果");
   });
 
+  const FOUR = [
+    { id: "T00456", name: "陳淑芬" },
+    { id: "T00789", name: "王大同" },
+    { id: "T00123", name: "林志明" },
+    { id: "F00088", name: "外籍老師" },
+  ];
+
+  for (const [how, choose] of [
+    ["a tap", (page: Page) => dropdown(page).locator(".option").first().click()],
+    ["the Enter key", (page: Page) => keyword(page).press("Enter")],
+  ] as const)
+    test(`a suggestion chosen by ${how} closes the list, and a tap on 送出 reaches the button`, async ({
+      page,
+      open,
+      signIn,
+      standin,
+    }) => {
+      await signIn(ME, "desktop");
+      standin.script(SUGGEST, { json: FOUR });
+      await openOn(page, open, "寄貼");
+      await search(page, "T00");
+      await expect(dropdown(page).locator(".option")).toHaveCount(4);
+      await choose(page);
+      await expect(tokens(page)).toHaveCount(1);
+      await expect(dropdown(page)).toBeHidden();
+      const reached = await sendButton(page).evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === b;
+      });
+      expect(reached).toBe(true);
+    });
+
+  test("the list's rows and a token's remove button are at least 44 px either way", async ({
+    page,
+    open,
+    signIn,
+    standin,
+  }) => {
+    await signIn(ME, "desktop");
+    standin.script(SUGGEST, { json: FOUR });
+    await openOn(page, open, "寄貼");
+    const sizes = (sel: string) =>
+      page.locator(sel).evaluateAll((els) =>
+        els.map((e) => {
+          const r = e.getBoundingClientRect();
+          return Math.min(r.width, r.height);
+        }),
+      );
+    await keyword(page).click();
+    await expect(dropdown(page)).toHaveText("請輸入關鍵字");
+    const hint = await sizes(".ts-dropdown .no-results");
+    await search(page, "T00");
+    await expect(dropdown(page).locator(".option")).toHaveCount(4);
+    const rows = await sizes(".ts-dropdown .option");
+    await dropdown(page).locator(".option").first().click();
+    const remove = await sizes(".ts-control .item .remove");
+    expect([hint.length, rows.length, remove.length]).toEqual([1, 4, 1]);
+    for (const h of [...hint, ...rows, ...remove]) expect(h).toBeGreaterThanOrEqual(44);
+  });
+
+  // Replies may come in another order than their keywords were typed: here the reply held
+  // back comes last, after what the user did meanwhile.
+  for (const [what, held, meanwhile, after] of [
+    [
+      "a newer keyword's list",
+      1,
+      async (page: Page) => {
+        await search(page, "王");
+        await expect(dropdown(page).locator(".option")).toHaveText(["王大同 T00789"]);
+        // (its list is the last word, though an older request is still out)
+        await expect(dropdown(page)).not.toContainText("查詢中...");
+      },
+      async (page: Page) => {
+        await expect(dropdown(page).locator(".option")).toHaveText(["王大同 T00789"]);
+        await expect(dropdown(page)).not.toContainText("查詢中...");
+      },
+    ],
+    [
+      "a receiver chosen meanwhile, from the list still shown",
+      2,
+      async (page: Page) => {
+        await dropdown(page).locator(".option", { hasText: "陳淑芬" }).click();
+        await expect(dropdown(page)).toBeHidden();
+      },
+      async (page: Page) => {
+        await expect(dropdown(page)).toBeHidden();
+        await expect(tokens(page)).toHaveText(["陳淑芬×"]);
+      },
+    ],
+  ] as const)
+    test(`a slow reply for an older keyword leaves ${what} as it is`, async ({ page, open, signIn, standin }) => {
+      await signIn(ME, "desktop");
+      // the first keyword's members, then the second's
+      standin.script(SUGGEST, { json: FOUR.slice(0, 2) }, { json: FOUR.slice(1, 2) });
+      // The reply to the request numbered held is kept back until the test lets it go.
+      let release = () => {};
+      const let_go = new Promise<void>((ok) => {
+        release = ok;
+      });
+      let n = 0;
+      // (answered by the stand-in, at its own address: the test's resolver is the browser's)
+      await page.route(`**${SUGGEST}?*`, async (route) => {
+        const u = new URL(route.request().url());
+        const response = await route.fetch({ url: `${standin.urls.webapp}${u.pathname}${u.search}` });
+        if (++n === held) await let_go;
+        await route.fulfill({ response });
+      });
+      await openOn(page, open, "寄貼");
+      await search(page, "T00");
+      if (held === 2) {
+        await expect(dropdown(page).locator(".option")).toHaveCount(2);
+        await search(page, "T007");
+      }
+      await expect.poll(() => standin.requests(SUGGEST).length).toBe(held);
+      await meanwhile(page);
+      release();
+      await expect(page.locator("#DebugMess")).toContainText(`略過其建議: "${held === 1 ? "T00" : "T007"}"`);
+      await after(page);
+    });
+
   test("a frequent contact's button adds the contact once", async ({ page, open, signIn, standin }) => {
     await signIn(ME, "desktop");
     standin.script(CONTACTS, { json: [{ id: "T00456", name: "陳淑芬" }] });

@@ -263,6 +263,7 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
         Suggest,
         Changed: ReceiversChanged,
         Refresh: () => aaT.rareFontFlush(),
+        LeftOut: (sKeyword) => aaT.Debug(`關鍵字已改, 略過其建議: ${JSON.stringify(sKeyword)}`, "GetReceivers"),
       });
     })
     .catch((e: unknown) => aaT.Debug(String(e), "receivers input"));

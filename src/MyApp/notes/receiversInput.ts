@@ -18,6 +18,8 @@ export interface ReceiversDeps {
   Changed(receivers: Member[]): void;
   /** after a token is added and after suggestions arrive: the rare-character font renders */
   Refresh(): void;
+  /** the suggestions of a keyword that was changed before they came, left out (for the debug panel) */
+  LeftOut(sKeyword: string): void;
 }
 
 /** The receivers input over its element, wired and filled with the receivers already chosen. */
@@ -61,11 +63,29 @@ export function CreateReceiversInput(input: HTMLInputElement, chosen: Member[], 
     items: chosen.map((m) => m.id),
     duplicates: false,
     hideSelected: true,
+    // The list goes once a receiver is chosen, and leaves the button below it free.
+    closeAfterSelect: true,
     maxOptions: 100,
     loadThrottle: 300,
     openOnFocus: true,
     load(query: string, callback: (options: Member[], optgroups: never[]) => void) {
       void deps.Suggest(query).then((list) => {
+        // Replies may come in another order than their keywords were typed: only the
+        // suggestions of the keyword in the box are listed, so a slow reply for an older
+        // one never replaces a newer one's list, nor opens the list again after a choice.
+        if (query !== ts.inputValue()) {
+          // (typed again, that keyword is asked again; the list stops waiting once nothing is awaited)
+          delete ts.loadedSearches[query];
+          ts.loading = Math.max(ts.loading - 1, 0);
+          if (ts.loading === 0) {
+            ts.wrapper.classList.remove(ts.settings.loadingClass);
+            ts.refreshOptions(false);
+          }
+          deps.LeftOut(query);
+          return;
+        }
+        // The keyword in the box has its answer: the replies still out are for older ones.
+        ts.loading = 1;
         // Only this keyword's suggestions stay listed (the chosen members stay known).
         ts.clearOptions();
         callback(
