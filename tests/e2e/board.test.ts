@@ -13,6 +13,12 @@ const cards = (page: Page) => page.locator(".post-card:not(.dropped)");
 const field = (fields: Array<[string, string]> | undefined, name: string) => fields?.find(([k]) => k === name)?.[1];
 
 /**
+ * Opens the board again as the app does, moving to it from another screen (a reload is
+ * an opening from the history, which draws the whole kept board at once).
+ */
+const openAgain = (page: Page) => page.goto(page.url());
+
+/**
  * Opens the board once its notes are kept: the first opening for a user finds nothing
  * kept yet and draws what its synchronisation brings; opened again, the board draws its
  * kept notes first, as it does on every later opening.
@@ -20,7 +26,7 @@ const field = (fields: Array<[string, string]> | undefined, name: string) => fie
 async function openKept(page: Page, open: (p: string, m: Mode) => Promise<SimShell | null>, mode: Mode = "desktop") {
   const shell = await open(BOARD, mode);
   await expect(page.locator("#DebugMess")).toContainText("OK:資料同步完成!");
-  await page.reload();
+  await openAgain(page);
   await expect(page.locator("#divMessage")).toContainText(/顯示最新資料|資料已同步/);
   // and this opening's own synchronisation has run its course
   await expect(page.locator("#DebugMess")).toContainText("OK:資料同步完成!");
@@ -61,7 +67,7 @@ test.describe("the first load", () => {
     for (let i = 1; i <= 3; i++) standin.notes.inject("T00456", { from: "T00123", text: `新的第${i}則` });
     // kept a while ago, so that the notes the synchronisation brings make a second pass draw
     await page.evaluate(() => localStorage.setItem("POST_UpdateTime", "2026/12/01 08:00:00"));
-    await page.reload();
+    await openAgain(page);
     await expect(cards(page)).toHaveCount(33);
     await expect(page.locator("#divPostsPage")).toHaveText("您有 33 張便利貼");
     const ids = await cards(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.postId)));
@@ -87,7 +93,7 @@ test.describe("the first load", () => {
     await signIn("T00456", "desktop");
     await openKept(page, open);
     await expect(cards(page)).toHaveCount(5);
-    await page.reload();
+    await openAgain(page);
     await expect(page.locator("#divMessage")).toContainText(/資料已同步|顯示最新資料/);
     await expect(cards(page)).toHaveCount(5);
   });
@@ -413,7 +419,7 @@ test.describe("between two accounts", () => {
 
     await signInOver("T00456");
     await page.evaluate(() => sessionStorage.setItem("__refuseOwner", "1"));
-    await page.reload();
+    await openAgain(page);
     await expect(page.locator("#DebugMess")).toContainText(/OK:資料同步完成!|Error:/);
     const told = await page.locator("#DebugMess").textContent();
 
@@ -498,14 +504,15 @@ test.describe("the kept first screenful", () => {
     await openKept(page, open);
     await expect(cards(page)).toHaveCount(30);
     const ids = await shownIds(page);
-    // the copy holds a note the store no longer has instead of its oldest, and a note's text as it no longer is
+    // the copy's first screenful (its twelve newest cards) holds a note the store no longer
+    // has instead of its oldest, and a note's text as it no longer is
     await editCopy(page, (copy) => {
-      const [oldest, next] = copy.c as [FirstCopy["c"][number], FirstCopy["c"][number]];
+      const [oldest, next] = copy.c.slice(-12) as [FirstCopy["c"][number], FirstCopy["c"][number]];
       oldest.PostID = (copy.c.at(-1)?.PostID ?? 0) + 100;
       next.myContent = "舊的文字";
     });
     await holdStore(page);
-    await page.reload();
+    await openAgain(page);
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName("tarvo-ready").length)).toBe(1);
     await expect(cards(page)).toHaveCount(12);
     await expect(page.locator("#divPostsPage")).toHaveText("您有 30 張便利貼");
@@ -546,7 +553,7 @@ test.describe("the kept first screenful", () => {
           copy.u = "T00123";
         });
       await holdStore(page);
-      await page.reload();
+      await openAgain(page);
       // the kept copy is drawn in the same step as this line
       await expect(page.locator("#divMessage")).toContainText("更新中...");
       await expect(cards(page)).toHaveCount(shown);
@@ -569,7 +576,7 @@ test.describe("the kept first screenful", () => {
       await first.getByRole("button", { name: action }).click();
       await expect(cards(page)).toHaveCount(left);
       await holdStore(page);
-      await page.reload();
+      await openAgain(page);
       await expect(page.locator("#divMessage")).toContainText("更新中...");
       await expect(cards(page)).toHaveCount(left);
       await expect(gone).toHaveCount(0);
@@ -578,6 +585,42 @@ test.describe("the kept first screenful", () => {
       await expect(cards(page)).toHaveCount(left);
       await expect(gone).toHaveCount(0);
     });
+});
+
+// Leaving the board for another screen and coming back with the system's Back: the
+// board is where the user left it, as the long lists of the other screens are. The
+// browser puts the position back as the page loads, before the note store answers
+// (here it is held until then), so the whole board comes from its kept copy.
+test("opened again from the history, the board keeps its scroll position", async ({ page, open, signIn, standin }) => {
+  for (let i = 1; i <= 40; i++) standin.notes.inject("T00456", { from: "T00123", text: `第${i}則` });
+  await signIn("T00456", "desktop");
+  await openKept(page, open);
+  await expect(cards(page)).toHaveCount(45);
+  // To the end of the board as a user scrolls, a screen at a time: every card on the way
+  // is laid out (a jump would leave the cards passed over at their estimated height).
+  await page.evaluate(async () => {
+    const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+    for (let y = 0; y < document.documentElement.scrollHeight; y += innerHeight / 2) {
+      window.scrollTo(0, y);
+      await frame();
+    }
+    window.scrollTo(0, document.documentElement.scrollHeight);
+    await frame();
+  });
+  expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(3000);
+  // the oldest note, at the end of the board
+  const last = page.locator(`.post-card[data-post-id="${(await shownIds(page)).at(-1)}"]`);
+  await expect(last).toBeInViewport();
+  await holdStore(page);
+  await page.getByRole("button", { name: "首頁" }).click();
+  await page.waitForURL(/Home\.html/);
+  await page.goBack();
+  await expect(page.locator("#divMessage")).toContainText("更新中...");
+  await expect(last).toBeInViewport();
+  await releaseStore(page);
+  await expect(page.locator("#divMessage")).toContainText(/顯示最新資料|資料已同步/);
+  await expect(cards(page)).toHaveCount(45);
+  await expect(last).toBeInViewport();
 });
 
 test.describe("unread notes", () => {
@@ -612,7 +655,7 @@ test.describe("unread notes", () => {
     await markedRead(standin);
     expect(await marked(page)).toEqual([true, true, true, false, false]);
     await holdStore(page);
-    await page.reload();
+    await openAgain(page);
     await expect(page.locator("#divMessage")).toContainText("更新中...");
     await expect(cards(page)).toHaveCount(5);
     expect(await marked(page)).toEqual([false, false, false, false, false]);
@@ -638,7 +681,7 @@ test.describe("unread notes", () => {
       localStorage.setItem(key, JSON.stringify(copy));
     }, FIRST);
     await holdStore(page);
-    await page.reload();
+    await openAgain(page);
     await expect(page.locator("#divMessage")).toContainText("更新中...");
     expect(await marked(page)).toEqual([true, true, true, true, true]);
     const ids = await shownIds(page);

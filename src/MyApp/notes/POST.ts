@@ -5,7 +5,7 @@
 // server as one request) and block its sender; what the user has seen is marked read
 // on the phone and on the server. The composer lives on the send tab.
 import { aaT } from "../../core/aaT";
-import { AfterFrameOrMoment } from "../../core/basics";
+import { AfterFrameOrMoment, OpenedAgain } from "../../core/basics";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
@@ -60,9 +60,9 @@ type BoardState = {
   msShownUpdateTime: string;
   /** The note numbers of the cards a display pass draws after its first frame, until they are drawn. */
   readonly mdLaterCards: Set<number>;
-  /** The notes of the kept first screenful beyond its cards, until the first pass from the store. */
+  /** The notes of the kept copy beyond the cards drawn from it, until the first pass from the store. */
   mnCopyRest: number;
-  /** The cards drawn from the kept first screenful, by PostID, with their fields, until the first pass from the store. */
+  /** The cards drawn from the kept copy, by PostID, with their fields, until the first pass from the store. */
   readonly mdCopied: Map<string, string>;
   /** Settles once the board has shown its kept notes (and a frame has been painted). */
   mpDrawn: Promise<unknown>;
@@ -105,6 +105,13 @@ const moBoard: BoardState = {
   moComposer: null,
 };
 
+/**
+ * Opened again from the history (back, forward, reload), the board is drawn whole at
+ * once, from its kept copy, and every card is laid out: the browser puts the scroll
+ * position back as the page loads, which the note store's answer comes after.
+ */
+const mbWhole = OpenedAgain(window);
+
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const cards = () => Array.from($("divPosts").querySelectorAll<HTMLElement>(".post-card:not(.dropped)"));
 
@@ -115,6 +122,7 @@ function SetIni(): void {
     return;
   }
   moBoard.moMessage = aaT.MainTimeMessage("divMessage");
+  $("divPosts").classList.toggle("whole", mbWhole);
   moBoard.msUserID = aaT.store.get(StoreKeys.msUserID) ?? "";
   SetPostTab(1);
   ShowMessage(BoardTexts.updating);
@@ -126,12 +134,14 @@ function SetIni(): void {
   const bNothingKept =
     aaT.store.get(StoreKeys.POST_UserID) !== moBoard.msUserID || aaT.store.get(StoreKeys.POST_UpdateTime) === null;
   const done = bNothingKept ? ShowSkeleton($("divPosts")) : () => {};
-  // The kept first screenful is drawn at once; the first pass from the store puts it right.
+  // The kept copy's first screenful is drawn at once, the whole copy on a board opened
+  // again from the history; the first pass from the store puts it right.
   const copy = bNothingKept ? null : ReadFirstCards(aaT.kept, moBoard.msUserID);
   if (copy) {
-    moBoard.mnCopyRest = copy.n - copy.cards.length;
-    for (const r of copy.cards) moBoard.mdCopied.set(String(r.PostID), CardSig(r));
-    AddCards(copy.cards);
+    const drawn = mbWhole ? copy.cards : copy.cards.slice(-FIRST_CARDS);
+    moBoard.mnCopyRest = copy.n - drawn.length;
+    for (const r of drawn) moBoard.mdCopied.set(String(r.PostID), CardSig(r));
+    AddCards(drawn);
   }
   const sync = NoteSyncOfPage(aaT, "8", 1).GetData();
   const pass = ShowLocalData().catch((e): PassResult => ({ kind: "failed", mess: String((e as Error)?.message ?? e) }));
@@ -244,7 +254,8 @@ function Draw(all: NoteRecord[], sUpdateTime: string): void {
   moBoard.mdCopied.clear();
   const shown = new Set(Array.from(list.children, (c) => (c as HTMLElement).dataset.postId));
   const missing = records.filter((r) => !shown.has(String(r.PostID)) && !moBoard.mdLaterCards.has(r.PostID));
-  const nFirst = records[records.length - FIRST_CARDS]?.PostID ?? 0;
+  // (opened again from the history, all at once: the browser puts the scroll position back)
+  const nFirst = mbWhole ? 0 : (records[records.length - FIRST_CARDS]?.PostID ?? 0);
   const later = missing.filter((r) => r.PostID < nFirst);
   for (const r of later) moBoard.mdLaterCards.add(r.PostID);
   AddCards(missing.filter((r) => r.PostID >= nFirst));
@@ -441,7 +452,7 @@ function DoPostDrop(card: HTMLElement): void {
   }, DROP_CHECK_MS);
 }
 
-/** Takes a torn-off note or a blocked sender's notes off the kept first screenful at once, so that they never come back from it. */
+/** Takes a torn-off note or a blocked sender's notes off the kept copy at once, so that they never come back from it. */
 function Forget(sGone: string): void {
   moBoard.mdGone.add(sGone);
   const copy = ReadFirstCards(aaT.kept, moBoard.msUserID);

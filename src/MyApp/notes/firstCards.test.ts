@@ -17,13 +17,22 @@ const KEY = "Tarvo_LocalStorage_POST_First";
 beforeEach(() => localStorage.clear());
 
 describe("the kept first screenful", () => {
-  test("keeps the 12 newest cards with the count, and gives them back only to their user", () => {
-    const notes = Array.from({ length: 20 }, (_, i) => note(i + 1));
-    KeepFirstCards(kept, "T00456", notes, 20);
-    expect(ReadFirstCards(kept, "T00456")).toEqual({ cards: notes.slice(-12), n: 20 });
-    expect(ReadFirstCards(kept, "T00999")).toBeNull();
-    expect(ReadFirstCards(kept, "")).toBeNull();
-  });
+  // Every card, so that a board opened again from the history is drawn whole from the
+  // copy; at most as many as the note store keeps.
+  test.each([
+    [20, 20],
+    [101, 101],
+    [120, 101],
+  ])(
+    "of %i notes keeps the %i newest cards with the count, and gives them back only to their user",
+    (nNotes, nKept) => {
+      const notes = Array.from({ length: nNotes }, (_, i) => note(i + 1));
+      KeepFirstCards(kept, "T00456", notes, nNotes);
+      expect(ReadFirstCards(kept, "T00456")).toEqual({ cards: notes.slice(-nKept), n: nNotes });
+      expect(ReadFirstCards(kept, "T00999")).toBeNull();
+      expect(ReadFirstCards(kept, "")).toBeNull();
+    },
+  );
 
   test("keeps only the fields a card is drawn from", () => {
     KeepFirstCards(kept, "T00456", [{ ...note(1), ReceiveStatus: 8, R_TrashCan: 0 } as CardFields], 1);

@@ -1,11 +1,14 @@
-// The board's first screenful, kept in the key-value store beside the note store:
-// the newest cards' fields, whose they are and how many notes the board held. The
-// board draws them at once on opening, before the note store has answered; the
-// store's pass then puts the board right. The copy is rewritten after every pass
-// that drew from the store and at every tear-off or block, so that a note gone
-// from the board never comes back from it, and its cards are marked read when the
-// board marks the notes read, so that a read note does not open as unread. Sign-out empties the store, the copy
-// with it; a copy of another user, or of another shape, reads as none.
+// The board's cards, kept in the key-value store beside the note store: their
+// fields, whose they are and how many notes the board held. The board draws the
+// newest of them at once on opening, before the note store has answered, and all of
+// them when it is opened again from the history, so that the browser finds the whole
+// list where it puts the scroll position back (the store answers after the page has
+// loaded); the store's pass then puts the board right. The copy is rewritten after
+// every pass that drew from the store and at every tear-off or block, so that a note
+// gone from the board never comes back from it, and its cards are marked read when
+// the board marks the notes read, so that a read note does not open as unread.
+// Sign-out empties the store, the copy with it; a copy of another user, or of another
+// shape, reads as none.
 import * as v from "valibot";
 import type { Kept } from "../../core/kept";
 import type { NoteRecord } from "./noteStore";
@@ -13,8 +16,10 @@ import type { NoteRecord } from "./noteStore";
 /** The fields a card is drawn from. */
 export type CardFields = Pick<NoteRecord, "PostID" | "SenderName" | "SenderID" | "myContent" | "PostDTime" | "IsRead">;
 
-/** The board keeps this many of its newest cards (more than a screen holds). */
+/** An opening draws this many of the newest cards at once (more than a screen holds), the others a frame later. */
 export const FIRST_CARDS = 12;
+/** The copy keeps at most this many of the newest cards: as many as the note store keeps. */
+const KEPT_CARDS = 101;
 
 const FirstCardsSchema = v.object({
   u: v.string(),
@@ -31,10 +36,10 @@ const FirstCardsSchema = v.object({
   ),
 });
 
-/** Keeps the newest cards of the notes (in ascending PostID) and their count, as the user's. */
+/** Keeps the cards of the notes (in ascending PostID; the newest, where there are more) and their count, as the user's. */
 export function KeepFirstCards(kept: Kept, sUserID: string, records: readonly CardFields[], n: number): void {
   // The shape keeps only the fields a card is drawn from.
-  const r = v.safeParse(FirstCardsSchema, { u: sUserID, n, c: records.slice(-FIRST_CARDS) });
+  const r = v.safeParse(FirstCardsSchema, { u: sUserID, n, c: records.slice(-KEPT_CARDS) });
   if (!r.success || !kept.SetDataLocal("POST_First", r.output)) kept.RemoveDataLocal("POST_First");
 }
 
@@ -44,7 +49,7 @@ export function ReadFirstCards(kept: Kept, sUserID: string): { cards: CardFields
   if (r === null || r.u !== sUserID || sUserID === "") return null;
   const cards = [...new Map(r.c.map((c) => [c.PostID, c])).values()]
     .sort((a, b) => a.PostID - b.PostID)
-    .slice(-FIRST_CARDS);
+    .slice(-KEPT_CARDS);
   return { cards, n: Math.max(r.n, cards.length) };
 }
 
