@@ -233,7 +233,8 @@ async function prepare<T>(e: PageEntry, ready: string, read: string): Promise<T>
       `${JSON.stringify(keys)}.flatMap((k) => localStorage.getItem(k) === null ? [] : [[k, localStorage.getItem(k)]])`,
     );
   run.notesKeys = await kept([StoreKeys.POST_MaxID, StoreKeys.POST_UpdateTime]);
-  // The first opening for the user only synchronises; the next draws the notes and keeps its first screenful.
+  // The first opening for the user synchronises and then draws what it brought; the
+  // keys are read once the first screenful it keeps is there too.
   run.notesKeys = await kept([StoreKeys.POST_MaxID, StoreKeys.POST_UpdateTime, first.value]);
   // The home screen's grids as the screen itself keeps them once it has fetched them
   // (it keeps what it has sanitised, not the server's markup): the stand-in's, and one
