@@ -152,7 +152,8 @@ export function acceptDialogs(page: Page): string[] {
   const seen: string[] = [];
   page.on("dialog", (d) => {
     seen.push(d.message());
-    void d.accept();
+    // (a box that comes up as the test ends is closed with the page: its accept then fails)
+    d.accept().catch(() => {});
   });
   return seen;
 }
