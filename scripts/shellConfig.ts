@@ -25,6 +25,7 @@ export const PLUGINS = [
   "cordova-plugin-dialogs",
   "cordova-plugin-network-information",
   "cordova-plugin-inappbrowser",
+  "cordova-plugin-x-socialsharing",
   "@havesource/cordova-plugin-push",
   "phonegap-plugin-barcodescanner",
 ] as const;

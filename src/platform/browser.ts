@@ -1,5 +1,5 @@
 // The desktop browser (desktop test mode, or any plain browser): no device
-// services beyond the browser's own boxes, window.open and navigator.onLine.
+// services beyond the browser's own boxes, window.open, navigator.onLine and downloads.
 import type { Platform } from "./definitions";
 import type { HostWindow } from "./globals";
 import { rareFontOf } from "./shell";
@@ -21,6 +21,17 @@ export function createBrowserPlatform(win: HostWindow): Platform {
     network: typeof nav.onLine === "boolean" ? { isConnected: () => win.navigator.onLine } : null,
     dialogs: null,
     opener: { open: (url, target, options) => void win.open(url, target, options) },
+    // A file is downloaded through a link to it (the address is let go a minute later).
+    share: {
+      shareFile(file, done) {
+        const a = win.document.createElement("a");
+        a.href = URL.createObjectURL(new Blob([file.text], { type: file.type }));
+        a.download = file.name;
+        a.click();
+        setTimeout(() => URL.revokeObjectURL(a.href), 60_000);
+        done();
+      },
+    },
     push: null,
     badge: null,
     scanner: null,

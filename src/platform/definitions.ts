@@ -48,6 +48,24 @@ export interface SystemOpenerService {
   open(url: string, target: string, options?: string): void;
 }
 
+/** A text file the app hands on. */
+export interface SharedFile {
+  /** the file's name, for example "tarvo-115-1.ics" */
+  name: string;
+  /** its media type, for example "text/calendar" */
+  type: string;
+  /** its content, written as UTF-8 */
+  text: string;
+  /** what it is, for the share sheet's title and a mail's subject */
+  title: string;
+}
+
+/** Handing a file on: to the system's share sheet on a phone, as a download in a browser. */
+export interface ShareService {
+  /** offers the file; done runs once the sheet has closed (whether or not it was shared), failed when it could not be offered */
+  shareFile(file: SharedFile, done: () => void, failed: (error: string) => void): void;
+}
+
 /** Options of the push registration. */
 export interface PushInitOptions {
   ios: { alert: boolean; badge: boolean; sound: boolean; sandbox?: boolean; fcmSandbox?: boolean };
@@ -124,6 +142,8 @@ export interface Platform {
   readonly dialogs: NativeDialogService | null;
   /** null when addresses cannot be handed to the system */
   readonly opener: SystemOpenerService | null;
+  /** null when files cannot be handed on */
+  readonly share: ShareService | null;
   /** null when there is no push service */
   readonly push: PushService | null;
   /** null when there is no icon badge */

@@ -31,6 +31,16 @@ export interface ShellWindow {
     };
   };
   PushNotification?: ShellPushModule;
+  /** the social-sharing plugin's share sheet */
+  plugins?: {
+    socialsharing?: {
+      shareWithOptions(
+        options: { files?: string[]; subject?: string; chooserTitle?: string; message?: string },
+        success: (result: unknown) => void,
+        error: (e: unknown) => void,
+      ): void;
+    };
+  };
   TarvoRareFont?: { render?: () => void };
 }
 

@@ -23,6 +23,36 @@ describe("choosing the implementation", () => {
   });
 });
 
+describe("the desktop browser", () => {
+  test("a file is downloaded through a link to its text, under its name", async () => {
+    const clicked: string[][] = [];
+    const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push([this.download, this.href]);
+    });
+    const made: Blob[] = [];
+    const create = vi.spyOn(URL, "createObjectURL").mockImplementation((b) => {
+      made.push(b as Blob);
+      return "blob:tarvo/1";
+    });
+    try {
+      const p = createPlatform(window as unknown as HostWindow, true);
+      const done = vi.fn();
+      p.share?.shareFile(
+        { name: "tarvo-115-1.ics", type: "text/calendar", text: "課表\r\n", title: "課表" },
+        done,
+        vi.fn(),
+      );
+      expect(clicked).toEqual([["tarvo-115-1.ics", "blob:tarvo/1"]]);
+      expect(made[0]?.type).toBe("text/calendar");
+      expect(await made[0]?.text()).toBe("課表\r\n");
+      expect(done).toHaveBeenCalled();
+    } finally {
+      click.mockRestore();
+      create.mockRestore();
+    }
+  });
+});
+
 describe("the phone shell", () => {
   test("each missing plugin is an absent service, not an error", () => {
     const p = createPlatform(shellWindow(), false);
@@ -70,6 +100,30 @@ describe("the phone shell", () => {
     scan.mock.calls[0]?.[1]("denied");
     expect(done).toHaveBeenCalledWith({ text: "4710001", format: "EAN_13", cancelled: false });
     expect(failed).toHaveBeenCalledWith("denied");
+  });
+
+  test("a file goes to the share sheet as a data address with its name, of its text's UTF-8", () => {
+    expect(createPlatform(shellWindow(), false).share).toBeNull();
+    const shareWithOptions = vi.fn();
+    const p = createPlatform(shellWindow({ plugins: { socialsharing: { shareWithOptions } } }), false);
+    const done = vi.fn();
+    const failed = vi.fn();
+    const text = "BEGIN:VCALENDAR\r\nSUMMARY:計算機概論 😀\r\n";
+    p.share?.shareFile(
+      { name: "tarvo-115-1.ics", type: "text/calendar", text, title: "115學年 第1學期 課表" },
+      done,
+      failed,
+    );
+    const [options, success, error] = shareWithOptions.mock.calls[0] ?? [];
+    expect(options.subject).toBe("115學年 第1學期 課表");
+    expect(options.chooserTitle).toBe("115學年 第1學期 課表");
+    const m = /^df:tarvo-115-1\.ics;data:text\/calendar;base64,([A-Za-z0-9+/=]+)$/.exec(options.files[0]);
+    expect(options.files).toHaveLength(1);
+    expect(new TextDecoder().decode(Uint8Array.from(atob(m?.[1] ?? ""), (c) => c.charCodeAt(0)))).toBe(text);
+    success({ completed: false, app: "" });
+    error("cancelled by the system");
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(failed).toHaveBeenCalledWith("cancelled by the system");
   });
 
   test("the ready signal reaches callers before and after it fired", () => {

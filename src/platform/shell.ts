@@ -6,12 +6,20 @@ import type {
   PushHandle,
   PushService,
   ScannerService,
+  ShareService,
   SystemOpenerService,
 } from "./definitions";
 import { type HostWindow, type ShellPushObject, shellConnection, shellNotification } from "./globals";
 
 function text(v: unknown): string {
   return typeof v === "string" ? v : "";
+}
+
+/** A text's UTF-8 bytes in base64. */
+function base64Of(text: string): string {
+  let bin = "";
+  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
+  return btoa(bin);
 }
 
 /** A registration that failed at once: its error reaches the error handlers after they are added. */
@@ -80,6 +88,22 @@ export function createShellPlatform(win: HostWindow): Platform {
   const opener = found((): SystemOpenerService | null => {
     const iab = win.cordova?.InAppBrowser;
     return iab ? { open: (url, target, options) => void iab.open(url, target, options) } : null;
+  });
+
+  // The share sheet takes the file as a data address with its name ("df:<name>;data:…"),
+  // which the plugin writes to a file of that name on both systems.
+  const share = found((): ShareService | null => {
+    const ss = win.plugins?.socialsharing;
+    return ss
+      ? {
+          shareFile(file, done, failed) {
+            const sFile = `df:${file.name};data:${file.type};base64,${base64Of(file.text)}`;
+            ss.shareWithOptions({ files: [sFile], subject: file.title, chooserTitle: file.title }, done, (e) =>
+              failed(String(e)),
+            );
+          },
+        }
+      : null;
   });
 
   // The page's registration object, once a registration ran on it.
@@ -163,6 +187,9 @@ export function createShellPlatform(win: HostWindow): Platform {
     },
     get opener() {
       return opener();
+    },
+    get share() {
+      return share();
     },
     get push() {
       return push();

@@ -2,7 +2,7 @@
 // scripts run, exactly the globals a hybrid shell gives its web view, so that the
 // app takes the same code path as on a phone. Tests steer it (network, dialog
 // answers, push events, scanner outcome, pause and resume) and read back every call
-// the app made to it, across page loads.
+// the app made to it, and every file it shared, across page loads.
 import type { Page } from "@playwright/test";
 
 export type ShellPlatform = "iOS" | "Android";
@@ -213,10 +213,36 @@ function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullab
   };
 }
 
+/** What the app handed to the social-sharing plugin's share sheet. */
+export interface SharedOptions {
+  files?: string[];
+  subject?: string;
+  chooserTitle?: string;
+  message?: string;
+}
+
+// The social-sharing plugin, as it stands on the window once its script has run: each
+// share sheet is recorded through the page's binding and closes as shared.
+function sharingInit() {
+  const w = window as unknown as Record<string, unknown> & {
+    __simShellShared?: (o: SharedOptions) => void;
+  };
+  w.plugins = {
+    socialsharing: {
+      shareWithOptions(options: SharedOptions, success: (r: unknown) => void) {
+        w.__simShellShared?.(JSON.parse(JSON.stringify(options)));
+        setTimeout(() => success({ completed: true, app: "" }), 0);
+      },
+    },
+  };
+}
+
 /** The test's handle on the simulated shell of one page. */
 export class SimShell {
   /** every call the app made to the shell, over all page loads of the test */
   readonly calls: ShellCall[] = [];
+  /** every share sheet the app opened, over all page loads of the test */
+  readonly shares: SharedOptions[] = [];
   constructor(private page: Page) {}
 
   callsOf(kind: ShellCall["kind"]): ShellCall[] {
@@ -269,6 +295,10 @@ export async function installShell(page: Page, opts: ShellOptions): Promise<SimS
   await page.exposeBinding("__simShellRecord", (_src, c: ShellCall) => {
     shell.calls.push(c);
   });
+  await page.exposeBinding("__simShellShared", (_src, o: SharedOptions) => {
+    shell.shares.push(o);
+  });
+  await page.addInitScript(sharingInit);
   await page.addInitScript(shellInit, {
     uuid: SIM_UUID,
     version: opts.platform === "iOS" ? "17.5" : "14",
