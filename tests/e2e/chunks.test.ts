@@ -76,3 +76,15 @@ test("the term calendar is a chunk of its own, which no page loads at start: no 
   ].filter((p) => p.endsWith(".html"));
   expect(pages.filter((p) => startChunks(p).includes("term"))).toEqual([]);
 });
+
+test("the term's calendar file is a chunk of its own, which no page loads at start", () => {
+  const assets = readdirSync(join(E2E_DIST, "assets")).filter((f) => f.endsWith(".js"));
+  const holding = assets.filter((f) => readFileSync(join(E2E_DIST, "assets", f), "utf8").includes("BEGIN:VCALENDAR"));
+  expect(holding.map((f) => f.replace(/-[\w-]{8}\.js$/, ""))).toEqual(["termCalendar"]);
+  const pages = [
+    "index.html",
+    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
+    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
+  ].filter((p) => p.endsWith(".html"));
+  expect(pages.filter((p) => startChunks(p).some((c) => c === "termCalendar" || c === "term"))).toEqual([]);
+});

@@ -1,5 +1,6 @@
 // The semester timetable: the whole week of the term on one list, in the order the
-// server sends the entries, grouped by weekday and first period.
+// server sends the entries, grouped by weekday and first period. A button adds the
+// term to the phone's calendar; its code loads only when it is tapped.
 import { aaT } from "../../core/aaT";
 import { OpenedAgain } from "../../core/basics";
 import { PushRegister } from "../../core/push";
@@ -25,8 +26,23 @@ function SetIni(): void {
   if (!moScreen) return;
   mbStaff = moScreen.mbStaff;
   moScreen.loader.SetIni2();
+  $Calendar().addEventListener("click", OnCalendarClick);
   ShowPowerHelp();
   PushRegister(aaT, NotePopup());
+}
+
+const $Calendar = () => document.getElementById("btnCalendar") as HTMLButtonElement;
+
+/** Adds the term to the phone's calendar: the calendar file's code loads now. */
+function OnCalendarClick(): void {
+  const btn = $Calendar();
+  btn.disabled = true;
+  void import("./termCalendar")
+    .then((m) => m.AddTermToCalendar(aaT, moScreen?.msUserID ?? "", btn))
+    .catch((e) => {
+      aaT.Debug(String(e), "calendar");
+      btn.disabled = false;
+    });
 }
 
 /**
@@ -55,6 +71,8 @@ function GetDataSuccess(list: CourseEntry[]): void {
   const area = document.getElementById("divList") as HTMLElement;
   area.replaceChildren();
   const nDrawing = ++mnDrawings;
+  // The term can be added to the phone's calendar once it has courses (not an earlier term's, which is over).
+  $Calendar().hidden = list.length === 0 || aaT.store.get(StoreKeys.MyClassIsOld) === "1";
   if (list.length === 0) {
     NewGroup(area, `${aaT.store.get(StoreKeys.MyClassIsOld) === "1" ? "上" : "本"}學期沒課(或沒資料)~~`);
     return;
