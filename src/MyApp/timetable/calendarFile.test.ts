@@ -268,12 +268,14 @@ describe("the UIDs", () => {
 
 describe("texts from the server stay inside their property", () => {
   /** A text as the file carries it: line breaks as one LF, other control characters left out, a lone surrogate as U+FFFD. */
+  // (a lone surrogate is replaced before the control characters go, so that two halves
+  // with a control character between them never become one character)
   const carried = (s: string) =>
     s
+      .replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (m) => (m.length === 2 ? m : "\ufffd"))
       .replace(/\r\n?/g, "\n")
       // biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what is left out
-      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, "")
-      .replace(/[\ud800-\udbff][\udc00-\udfff]|[\ud800-\udfff]/g, (m) => (m.length === 2 ? m : "\ufffd"));
+      .replace(/[\u0000-\u0008\u000b-\u001f\u007f]/g, "");
   const PROPS = ["uid", "dtstamp", "dtstart", "dtend", "rrule", "summary", "location", "description"];
   /** Every text value of the file is escaped: with its escapes taken out, no backslash, comma or semicolon is left. */
   const expectEscaped = (text: string) => {
@@ -315,6 +317,8 @@ describe("texts from the server stay inside their property", () => {
       maxLength: 120,
     });
     const row = fc.record({ name: hostile, code: hostile, room: hostile, bldg: hostile });
+    // the halves of a character with a control character between them, as found once
+    const split = { name: "", code: "\ud800\u0000\udfff", room: "", bldg: "" };
     fc.assert(
       fc.property(fc.array(row, { minLength: 1, maxLength: 8 }), (rows) => {
         // each row its own weekday and first period, so that no two share a UID
@@ -345,7 +349,7 @@ describe("texts from the server stay inside their property", () => {
         });
         expect(new Set(events.map((e) => e.uid)).size).toBe(rows.length);
       }),
-      { numRuns: 200 },
+      { numRuns: 200, examples: [[[split, { name: "", code: "", room: "", bldg: "" }]]] },
     );
   });
 });
