@@ -1,6 +1,7 @@
 // Small helpers of the page kit: the header bar's buttons, the busy indicator and
 // popups.
 import { aaT } from "../core/aaT";
+import { KeepPopupInView } from "./popupPlace";
 
 /** Wires the header bar's back buttons (one step back) and home buttons (to Home). */
 export function WireHeaderBar(root: ParentNode = document): void {
@@ -48,7 +49,10 @@ export const Busy = {
   },
 };
 
-/** Opens a popup below anchor with its arrow pointing at it; a tap outside closes it. */
+/**
+ * Opens a popup at anchor, inside the visible screen: below it with its arrow pointing
+ * at it where there is room, else above it; a tap outside closes it.
+ */
 export function OpenPopup(anchor: HTMLElement, content: Node | string): HTMLElement {
   ClosePopups();
   const pop = document.createElement("div");
@@ -57,11 +61,7 @@ export function OpenPopup(anchor: HTMLElement, content: Node | string): HTMLElem
   if (typeof content === "string") pop.textContent = content;
   else pop.append(content);
   document.body.append(pop);
-  const a = anchor.getBoundingClientRect();
-  const left = Math.max(8, Math.min(a.left + scrollX, scrollX + innerWidth - pop.offsetWidth - 8));
-  pop.style.left = `${left}px`;
-  pop.style.top = `${a.bottom + scrollY + 10}px`;
-  pop.style.setProperty("--arrow-x", `${Math.max(8, a.left + a.width / 2 - left - 8)}px`);
+  KeepPopupInView(pop, () => anchor.getBoundingClientRect());
   setTimeout(() => document.addEventListener("click", ClosePopups, { once: true }));
   return pop;
 }

@@ -3,6 +3,7 @@
 // open until the user closes it or follows it on (its "go" button, whose action the
 // caller gives); closing empties it, and an entry that opened the app starts a new
 // list, so older entries never suggest a continuity the user did not see.
+import { PlacePopup } from "./popupPlace";
 
 /** The popup's own texts: its title, its two buttons, and the line said when more are waiting than listed. */
 export interface PopupTexts {
@@ -16,6 +17,8 @@ export interface PopupTexts {
 const MAX_ENTRIES = 5;
 /** The point the popup's arrow points at, in the page. */
 const ARROW_AT = { x: 38, y: 40 };
+/** Between the point and the popup, where the arrow goes. */
+const ARROW_GAP = 8;
 /** The popup keeps this far from the screen's edges. */
 const EDGE = 10;
 /** The popup is placed again this long after a scroll or a turn of the phone. */
@@ -36,14 +39,9 @@ const pageOf = (doc: Document) => doc.querySelector(".page") ?? doc.body;
 
 /** Puts the popup with its arrow at the fixed point, within the screen. */
 function Place(p: Popup): void {
-  const win = p.el.ownerDocument.defaultView;
-  if (!win) return;
-  const width = p.el.offsetWidth;
-  const x = win.scrollX + ARROW_AT.x;
-  const left = Math.max(win.scrollX + EDGE, Math.min(x - 16, win.scrollX + win.innerWidth - width - EDGE));
-  p.el.style.left = `${left}px`;
-  p.el.style.top = `${win.scrollY + ARROW_AT.y + 8}px`;
-  p.el.style.setProperty("--arrow-x", `${Math.max(8, x - left - 8)}px`);
+  // The arrow sits 16 px in from the popup's left edge, under the point, where the screen allows.
+  const { x, y } = ARROW_AT;
+  PlacePopup(p.el, { left: x - 16, right: x + 16, top: y, bottom: y }, { gap: ARROW_GAP, edge: EDGE });
 }
 
 /** Places the popup again a moment later; while one is pending, no other is scheduled. */

@@ -277,6 +277,9 @@ test("the QR codes are drawn from the page itself, and the store pages open outs
   await expect(pop.getByRole("heading")).toHaveText("Apple App Store");
   await expect(pop.locator("svg.qr")).toBeVisible();
   expect((await pop.locator("svg.qr").boundingBox())?.height).toBeLessThanOrEqual(512);
+  // (opened above its button, near the screen's bottom, it covers the row above: a tap outside closes it)
+  await page.locator("header h1").click();
+  await expect(pop).toHaveCount(0);
   await page.locator("#divAndroid").getByRole("button", { name: "QR-Code" }).click();
   await expect(page.getByRole("dialog").getByRole("heading")).toHaveText("Android Google Play");
   expect(fetched.slice(before)).toEqual([]);
@@ -289,6 +292,7 @@ test("the QR codes are drawn from the page itself, and the store pages open outs
     .evaluate((e) => e.outerHTML);
   expect(modules(shown)).toMatch(/^M\d/);
   expect(modules(shown)).toBe(modules(await qrSvg(storePages.android, "QR-Code")));
+  await page.locator("header h1").click();
   await page.locator("#divAndroid a").click();
   await expect
     .poll(() => shell?.callsOf("open").map((c) => c.args[0]))

@@ -2,12 +2,14 @@
 // the field is first tapped, so the screen starts without it. Weeks start on Sunday,
 // captions are the zh-TW ones (2026年, 12月, 日 一 … 六); the screen's own test says
 // which days can be chosen, and the others are shown disabled and ignore taps.
-// Opening it moves nothing on the page: it is laid over the page below the field and
-// takes the focus only when it was opened from the keyboard.
+// Opening it moves nothing on the page: it is laid over the page below the field (above
+// it where the screen has no room below) and takes the focus only when it was opened
+// from the keyboard.
+import { KeepPopupInView } from "../../ui/popupPlace";
 
 /** What the screen gives the calendar. */
 export interface DatePickerOptions {
-  /** the field it opens below */
+  /** the field it opens at */
   anchor: HTMLElement;
   /** the field's date, yyyy/MM/dd */
   value: string;
@@ -65,7 +67,7 @@ export function CloseDatePicker(): void {
   moOpen?.close();
 }
 
-/** Opens the calendar below the field on the field's month. */
+/** Opens the calendar at the field, inside the screen, on the field's month. */
 export async function OpenDatePicker(opts: DatePickerOptions): Promise<void> {
   CloseDatePicker();
   await LoadCalendar();
@@ -113,11 +115,8 @@ export async function OpenDatePicker(opts: DatePickerOptions): Promise<void> {
   pop.append(years, cal);
   document.body.append(pop);
 
-  const a = opts.anchor.getBoundingClientRect();
-  const left = Math.max(8, Math.min(a.left + scrollX, scrollX + innerWidth - pop.offsetWidth - 8));
-  pop.style.left = `${left}px`;
-  pop.style.top = `${a.bottom + scrollY + 10}px`;
-  pop.style.setProperty("--arrow-x", `${Math.max(8, a.left + a.width / 2 - left - 8)}px`);
+  // The month is drawn a moment after the calendar is added: the popup is placed again as it grows.
+  KeepPopupInView(pop, () => opts.anchor.getBoundingClientRect());
 
   // A tap outside the calendar (and outside its field) closes it.
   const outside = (e: Event) => {
