@@ -5,6 +5,9 @@ import type { NativeDialogService } from "../platform";
 import type { HostWindow } from "../platform/globals";
 import { FormatTime, htmlEncode, type Markup, multiLineHtmlEncode, toHtml } from "./format";
 
+/** A control a status line shows beside its state text (the page kit's way to try a failed load again), made for one panel. */
+export type StatusOffer = (doc: Document) => Node;
+
 /** A status message line of a data screen. */
 export interface StatusLine {
   /** the state text, as markup */
@@ -15,6 +18,8 @@ export interface StatusLine {
   Show(state?: string | Markup | null, time?: string | Markup | null): void;
   /** shows a failure as the state text, in the error style until the next state text */
   Fail(state: string | Markup): void;
+  /** puts a control right after the state text, in each panel, until the next state text */
+  Offer(control: StatusOffer): void;
 }
 
 /** The dialogs of a screen: native ones when given, else the window's boxes. */
@@ -89,6 +94,8 @@ export function createDialogs(deps: {
   function MainTimeMessage(primaryName: string, secondName?: string): StatusLine {
     const primary = doc.getElementById(primaryName);
     const second = secondName ? doc.getElementById(secondName) : null;
+    /** the offered control of each panel, kept across redrawings until the next state text */
+    let mOffered: Array<[HTMLElement, Node]> = [];
     const line: StatusLine = {
       MainMessage: "",
       TimeMessage: "",
@@ -96,18 +103,27 @@ export function createDialogs(deps: {
         if (!primary) return;
         if (state !== undefined && state !== null) {
           line.MainMessage = toHtml(state);
+          mOffered = [];
           for (const el of [primary, second]) el?.classList.remove("error");
         }
         if (time !== undefined && time !== null) line.TimeMessage = toHtml(time);
-        const html = (line.MainMessage === "" ? "" : `${line.MainMessage}&nbsp; `) + line.TimeMessage;
+        // (a mark where an offered control goes, between the state and the time)
+        const at = mOffered.length > 0 ? "<span data-offer></span>" : "";
+        const html = (line.MainMessage === "" ? at : `${line.MainMessage}${at}&nbsp; `) + line.TimeMessage;
         const drawn = html.replace(/\r\n|\r|\n/g, "<br>");
         primary.innerHTML = drawn;
         if (second) second.innerHTML = drawn;
+        for (const [el, control] of mOffered) el.querySelector("[data-offer]")?.replaceWith(control);
       },
       Fail(state) {
         if (!primary) return;
         line.Show(state);
         for (const el of [primary, second]) el?.classList.add("error");
+      },
+      Offer(control) {
+        if (!primary) return;
+        mOffered = [primary, second].flatMap((el) => (el ? [[el, control(doc)] as [HTMLElement, Node]] : []));
+        line.Show(null);
       },
     };
     return line;

@@ -306,6 +306,79 @@ describe("a store that refuses the write", () => {
   );
 });
 
+describe("trying a failure again", () => {
+  /** The status line's offer, as the page kit makes it: a button that runs the load again. */
+  const RetryOffer = (again: () => void) => (doc: Document) => {
+    const b = doc.createElement("button");
+    b.textContent = "重試";
+    b.addEventListener("click", again);
+    return b;
+  };
+  const retry = () => document.querySelector<HTMLButtonElement>("#divMessage button");
+
+  // (the failed probe answers after the good download, so that its text stays)
+  const lateProbe = held();
+  test.each([
+    ["a failed download", [{ status: 500 }], { body: {} }, true, "無法連到Tarvo!!"],
+    ["a failed probe after a good download", [good(["first"])], lateProbe.answer, true, "無法連到Tarvo!"],
+    ["no network", [], { body: {} }, false, "網路沒開!"],
+  ] as Array<[string, Answer[], Answer, boolean, string]>)(
+    "%s: the button after the failure text downloads again, whatever the copy's age, and goes",
+    async (_what, answers, ping, bNetwork, sFailure) => {
+      keep(ME, AN_HOUR_AGO);
+      server(answers, ping);
+      const env = { bNetwork };
+      const { l, drawn, status } = loader({ RetryOffer, offline: { sText: "網路沒開!", bShowKept: true } }, env);
+      await l.GetRemoteOrLocalData();
+      lateProbe.release("<html>");
+      await settle();
+      expect(status()).toMatchObject({ main: sFailure, bError: true });
+      // right after the failure text, before the time text
+      expect(document.getElementById("divMessage")?.textContent).toMatch(
+        new RegExp(`^${sFailure}重試\u00a0 以下資料來自`),
+      );
+      env.bNetwork = true;
+      server([good(["again"])]);
+      vi.setSystemTime(NOW.getTime() + 60_000);
+      retry()?.click();
+      expect(retry()).toBeNull();
+      expect(status().main).toBe("更新中...");
+      await settle();
+      expect(drawn.at(-1)).toEqual(["again"]);
+      expect(status()).toEqual({ main: "", time: from("12/21 10:01"), bError: false });
+      expect(retry()).toBeNull();
+    },
+  );
+
+  test("a refusal is not offered again", async () => {
+    server([{ body: { Mess: "系統維護中" } }]);
+    const { l } = loader({ RetryOffer });
+    await l.GetRemoteOrLocalData();
+    expect(retry()).toBeNull();
+  });
+
+  test("the button stays after what the fallback shows (nothing kept) and after the time text", async () => {
+    server([{ status: 500 }]);
+    const { l, line } = loader({ RetryOffer, bPlainFailures: true, NothingKept: () => line.Show("無法取得資料!") });
+    await l.GetRemoteOrLocalData();
+    expect(line.MainMessage).toBe("無法取得資料!");
+    expect(retry()?.textContent).toBe("重試");
+    line.Show(null, "10:05");
+    expect(retry()?.textContent).toBe("重試");
+  });
+
+  test("a download that fails again offers again", async () => {
+    keep(ME, AN_HOUR_AGO);
+    const asked = server([{ status: 500 }, { status: 500 }]);
+    const { l } = loader({ RetryOffer });
+    await l.GetRemoteOrLocalData();
+    retry()?.click();
+    await settle();
+    expect(asked.filter((p) => p === DATA)).toHaveLength(2);
+    expect(retry()?.textContent).toBe("重試");
+  });
+});
+
 describe("without a network", () => {
   test.each([
     ["the kept copy drawn first", true, [["kept"]]],

@@ -6,13 +6,16 @@
 // fails. A copy of another user is never drawn, a download already drawn is not drawn
 // again, and only the reply to the latest download is taken in. Like every request, the
 // download and the probe go out once the page has loaded and shown its first frame.
-// Each screen describes its download, its copy, its status texts and its drawing.
+// A failure (no network, a failed probe or download) can be tried again from the status
+// line, where the screen gives the page kit's button: the download runs again then,
+// with its probe, whatever the kept copy's age. Each screen describes its download,
+// its copy, its status texts and its drawing.
 import type * as v from "valibot";
 import type { Endpoint, ReplyOf } from "./endpoints";
 import { type CopyData, type CopyReply, DataFromText, KeptCopy, type KeptCopySpec, NOT_KEPT_TEXT } from "./keptCopy";
 import { match } from "./request";
 import type { CallFields } from "./server";
-import type { StatusLine, Toolkit } from "./toolkit";
+import type { StatusLine, StatusOffer, Toolkit } from "./toolkit";
 
 /** The parts of the toolkit the loader uses. */
 export type LoaderToolkit = Pick<
@@ -52,6 +55,8 @@ export interface LoaderSpec<E extends Endpoint, S extends v.GenericSchema> {
   offline?: { sText: string; bShowKept: boolean };
   /** failures are shown as plain state texts, not in the error style */
   bPlainFailures?: boolean;
+  /** what the status line offers after a failure to run the download again (the page kit's 重試 button) */
+  RetryOffer?(again: () => void): StatusOffer;
   /** the year-and-term line drawn above the data, with the notice that leads it for an earlier term's data */
   yearTerm?: { el: HTMLElement; sOldNotice: string };
   /** the download time of the data drawn goes on the status line ("以下資料來自 " and MM/dd HH:mm) */
@@ -86,6 +91,10 @@ export function DataLoader<E extends Endpoint, S extends v.GenericSchema>(aaT: L
   let mnDownloads = 0;
 
   const Fail = (sText: string) => (spec.bPlainFailures ? line.Show(sText) : line.Fail(sText));
+  /** Offers to download again, after what the status line shows of a failure. */
+  const OfferRetry = () => {
+    if (spec.RetryOffer) line.Offer(spec.RetryOffer(() => void Download()));
+  };
 
   /**
    * The kept copy when it is the user's and fresh; else the download, with the probe
@@ -96,16 +105,24 @@ export function DataLoader<E extends Endpoint, S extends v.GenericSchema>(aaT: L
       ShowLocalData();
       return Promise.resolve();
     }
+    return Download();
+  }
+
+  /** The download with the probe beside it (without a network, the screen's offline text instead). */
+  function Download(): Promise<void> {
     line.Show(spec.texts.updating);
     if (spec.offline && !aaT.HasNetwork()) {
       if (spec.offline.bShowKept) ShowLocalData();
       Fail(spec.offline.sText);
+      OfferRetry();
       return Promise.resolve();
     }
     const done = spec.Placeholder && !copy.IsKept(sUserID) ? spec.Placeholder() : undefined;
     const outcome = CallWebServer().finally(done);
     aaT.PingTest((bOK) => {
-      if (!bOK) Fail(spec.texts.probeFailed);
+      if (bOK) return;
+      Fail(spec.texts.probeFailed);
+      OfferRetry();
     });
     return outcome;
   }
@@ -129,6 +146,8 @@ export function DataLoader<E extends Endpoint, S extends v.GenericSchema>(aaT: L
         aaT.Debug(`${reason}: ${detail}`, sDebugTitle);
         Fail(spec.texts.failed);
         ShowLocalData();
+        // (after the fallback, which may say that nothing is kept)
+        OfferRetry();
       },
     });
   }

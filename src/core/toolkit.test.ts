@@ -126,6 +126,29 @@ describe("status message line", () => {
     expect(marked()).toEqual([false, false]);
   });
 
+  test("an offered control stands after the state text in both panels, through time texts, until the next state text", () => {
+    const line = makeToolkit().t.MainTimeMessage("msg", "msg2");
+    const made: string[] = [];
+    line.Show("更新中...", "10:00");
+    line.Fail("無法連到Tarvo!");
+    line.Offer((doc) => {
+      const b = doc.createElement("button");
+      b.textContent = "重試";
+      made.push("button");
+      return b;
+    });
+    for (const id of ["msg", "msg2"])
+      expect(document.getElementById(id)?.innerHTML).toBe("無法連到Tarvo!<button>重試</button>&nbsp; 10:00");
+    const first = document.querySelector("#msg button");
+    line.Show(null, "10:05");
+    expect(document.querySelector("#msg button")).toBe(first);
+    expect(text("msg")).toBe("無法連到Tarvo!重試\u00a0 10:05");
+    expect(made).toEqual(["button", "button"]);
+    line.Show("更新中...");
+    expect(document.querySelectorAll("button")).toHaveLength(0);
+    expect(text("msg")).toBe("更新中...\u00a0 10:05");
+  });
+
   test("a line whose panel is missing ignores every Show", () => {
     const line = makeToolkit().t.MainTimeMessage("nowhere", "msg2");
     line.Show("x", "y");

@@ -18,7 +18,7 @@ import { createStart } from "./start";
 import { createStore } from "./store";
 import { StoreKeys } from "./storeKeys";
 
-export type { StatusLine } from "./dialogs";
+export type { StatusLine, StatusOffer } from "./dialogs";
 
 export const ver = "2.8.6";
 

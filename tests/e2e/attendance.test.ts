@@ -70,7 +70,7 @@ test.describe("failures keep the sections bare", () => {
   test("without a network nothing is asked", async ({ page, open, signIn, standin }) => {
     await signIn("410912345", "iOS");
     const shell = await open(ABSENT, "iOS", { connection: "none" });
-    await expect(page.locator("#divMessage")).toHaveText("網路沒開!");
+    await expect(page.locator("#divMessage")).toHaveText("網路沒開!重試");
     await expect
       .poll(() => shell?.callsOf("alert").map((c) => c.args[0]))
       .toEqual(["本作業僅供線上查詢! 但您的網路沒開! "]);
@@ -85,13 +85,13 @@ test.describe("failures keep the sections bare", () => {
     await expect
       .poll(() => shell?.callsOf("alert").map((c) => c.args[0]))
       .toEqual(["本作業僅供線上查詢! 但目前無法連到Tarvo! "]);
-    await expect(page.locator("#divMessage")).toHaveText("無法連到Tarvo!");
+    await expect(page.locator("#divMessage")).toHaveText("無法連到Tarvo!重試");
     expect(standin.requests(MYABSENT)).toHaveLength(0);
     await bare(page);
   });
 
   for (const [what, reply, status, alert] of [
-    ["no reply", { notJson: true }, "無法取得資料!", "本作業僅供線上查詢! 但目前無法取得資料! "],
+    ["no reply", { notJson: true }, "無法取得資料!重試", "本作業僅供線上查詢! 但目前無法取得資料! "],
     ["a refusal", { mess: "查無學籍!" }, "查無學籍!", "查無學籍!"],
   ] as const) {
     test(what, async ({ page, open, signIn, standin }) => {

@@ -127,7 +127,7 @@ test.describe("when the server cannot help, the kept grades stay", () => {
     await seedStore(keep);
     await open(SCORE, "Android", { connection: "none" });
     await page.clock.runFor(500);
-    await expect(page.locator("#divMessage")).toHaveText("網路沒開!");
+    await expect(page.locator("#divMessage")).toHaveText("網路沒開!重試");
     await expect(courses(page)).toHaveCount(0);
   });
 });

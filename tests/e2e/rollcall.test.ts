@@ -75,7 +75,7 @@ test.describe("the roster", () => {
         await expect(rows(page).locator("visible=true")).toHaveCount(0);
       } else {
         await expect.poll(alerts).toEqual(["網路沒開! 僅供離線檢視!!", "無法連到Tarvo取得資料!"]);
-        await expect(status(page)).toHaveText("無法連到Tarvo取得資料!");
+        await expect(status(page)).toHaveText("無法連到Tarvo取得資料!重試");
         await expect(rows(page)).toHaveCount(0);
       }
       expect(standin.requests(ABSENCE)).toHaveLength(0);

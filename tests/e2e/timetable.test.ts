@@ -118,7 +118,7 @@ test.describe("when the server cannot help", () => {
     await signIn("T00456", "Android");
     await seedStore(kept("T00123", "2026/12/22 09:29:00"));
     await open(ALL, "Android", { connection: "none" });
-    await expect(status(page)).toHaveText("網路沒開!");
+    await expect(status(page)).toHaveText("網路沒開!重試");
     await expect(list(page)).toBeEmpty();
   });
 
@@ -128,7 +128,7 @@ test.describe("when the server cannot help", () => {
     await seedStore(kept("T00123", "2026/12/21 18:00:00"));
     await open(ALL, "iOS", { connection: "none" });
     await expect(list(page)).toContainText("kept course");
-    await expect(status(page)).toHaveText("網路沒開!\u00a0 以下資料來自 12/21 18:00");
+    await expect(status(page)).toHaveText("網路沒開!重試\u00a0 以下資料來自 12/21 18:00");
   });
 
   for (const [what, reply] of [
@@ -142,7 +142,7 @@ test.describe("when the server cannot help", () => {
       standin.script(MYCLASS, reply);
       await open(ALL, "desktop");
       await expect(list(page)).toContainText("kept course");
-      await expect(status(page)).toHaveText("無法連到Tarvo!!\u00a0 以下資料來自 12/21 18:00");
+      await expect(status(page)).toHaveText("無法連到Tarvo!!重試\u00a0 以下資料來自 12/21 18:00");
     });
   }
 
@@ -170,7 +170,7 @@ test.describe("when the server cannot help", () => {
     await signIn("T00123", "desktop");
     await open(ALL, "desktop");
     await expect(list(page)).toContainText("程式設計(一)");
-    await expect(status(page)).toHaveText("無法連到Tarvo!\u00a0 以下資料來自 12/22 09:30");
+    await expect(status(page)).toHaveText("無法連到Tarvo!重試\u00a0 以下資料來自 12/22 09:30");
   });
 });
 

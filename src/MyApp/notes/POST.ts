@@ -11,6 +11,7 @@ import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine } from "../../core/toolkit";
 import { Busy, WireHeaderBar } from "../../ui/kit";
+import { RetryOffer } from "../../ui/retry";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup, SetBoardClickGo } from "./arrivals";
 import { BoardTexts, CardHeadTail, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
@@ -185,9 +186,21 @@ function ShowMessage(sText: string, sTime?: string, bFailure = false): void {
   const { sText: sShown, bUpdateCount } = StatusText(sText);
   if (bFailure && sShown !== "") {
     moBoard.moMessage?.Fail(sShown);
+    moBoard.moMessage?.Offer(RetryOffer(GetPostDataAgain));
     moBoard.moMessage?.Show(null, sTime);
   } else moBoard.moMessage?.Show(sShown, sTime);
   if (bUpdateCount) SetPostsPage();
+}
+
+/** 重試 after the first load failed: the same synchronisation again, then a display pass, its result on the status line. */
+function GetPostDataAgain(): void {
+  ShowMessage(BoardTexts.updating);
+  void NoteSyncOfPage(aaT, "8", 1)
+    .GetData()
+    .then(async (s) => {
+      if (s.kind === "failed") return ShowMessage(s.mess, undefined, true);
+      ShowResult(await ShowLocalData());
+    });
 }
 
 /** A pass's result with the present time, and the count. */

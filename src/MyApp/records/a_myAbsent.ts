@@ -7,6 +7,7 @@ import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine } from "../../core/toolkit";
 import { Busy, WireHeaderBar } from "../../ui/kit";
+import { RetryOffer } from "../../ui/retry";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup } from "../notes/arrivals";
 import { Get_abt_code_Text } from "../rollcall/absence";
@@ -31,13 +32,22 @@ function SetIni(): void {
     setTimeout(() => aaT.alert("您沒有學生身分!"), 200);
     return;
   }
+  if (!GetRemoteData()) return;
+  PushRegister(aaT, NotePopup());
+}
+
+/**
+ * The load: the probe, then the request; without a network only the failure (false).
+ * Each failure but a refusal offers 重試 on the status line, which runs it again.
+ */
+function GetRemoteData(): boolean {
   if (!aaT.HasNetwork()) {
-    moMessage.Fail("網路沒開!");
+    Failed("網路沒開!");
     aaT.alert("本作業僅供線上查詢! 但您的網路沒開! ");
-    return;
+    return false;
   }
   Busy.show("取得資料中...");
-  moMessage.Show("取得資料中...");
+  moMessage?.Show("取得資料中...");
   mfSkeletonDone = ShowSkeleton(document.getElementById("ulGroup0") as HTMLElement);
   // The request goes only after the server has answered the probe.
   aaT.PingTest((bOK) => {
@@ -47,10 +57,16 @@ function SetIni(): void {
     }
     Busy.hide();
     mfSkeletonDone();
-    moMessage?.Fail("無法連到Tarvo!");
+    Failed("無法連到Tarvo!");
     aaT.alert("本作業僅供線上查詢! 但目前無法連到Tarvo! ");
   });
-  PushRegister(aaT, NotePopup());
+  return true;
+}
+
+/** A failure of the load on the status line, with the button that runs it again. */
+function Failed(sText: string): void {
+  moMessage?.Fail(sText);
+  moMessage?.Offer(RetryOffer(GetRemoteData));
 }
 
 /** The attendance request, with the year and term of the kept timetable. */
@@ -66,7 +82,7 @@ async function CallWebServer(): Promise<void> {
     // No reply, or one that is not a list of records, counts as no reply.
     failed: (reason, detail) => {
       aaT.Debug(`${reason}: ${detail}`, "MyAbsent");
-      moMessage?.Fail("無法取得資料!");
+      Failed("無法取得資料!");
       aaT.alert("本作業僅供線上查詢! 但目前無法取得資料! ");
     },
     ok: (list) => GetRemoteDataSuccess(list),

@@ -7,6 +7,7 @@ import { DataLoader } from "../../core/loader";
 import { PushRegister } from "../../core/push";
 import { StoreKeys } from "../../core/storeKeys";
 import { WireHeaderBar } from "../../ui/kit";
+import { RetryOffer } from "../../ui/retry";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup } from "../notes/arrivals";
 import { Endpoints, ScoreListSchema, type ScoreRow } from "./endpoints";
@@ -56,6 +57,7 @@ function SetIni(): void {
     texts: { updating: "更新中...", probeFailed: "無法連到Tarvo!", failed: "無法連到Tarvo!" },
     // (the first display, 500 ms after the start, shows the kept grades)
     offline: { sText: "網路沒開!", bShowKept: false },
+    RetryOffer,
     yearTerm: {
       el: document.getElementById("divYearTerm") as HTMLElement,
       sOldNotice: "尚無本學期成績，以下為舊資料:",

@@ -16,6 +16,7 @@ import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine } from "../../core/toolkit";
 import { Busy, WireHeaderBar } from "../../ui/kit";
+import { RetryOffer } from "../../ui/retry";
 import { NotePopup } from "../notes/arrivals";
 import { CLASS_DATA_FRESH_MS, ClassTimeText, KeptCourse, KeptYearTerm } from "../timetable/kept";
 import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./absenceList";
@@ -240,6 +241,7 @@ function GetRemoteOrLocalData2(): void {
     // (no offline text: the screen has told of a missing network at its start, and the
     // download is tried anyway)
     bPlainFailures: true,
+    RetryOffer,
     Draw: (list) => querySuccessHandler(list.filter((e) => e.cr_code === moRoll.msCrCode).filter(HasStudentNumber)),
     OnRefused: () => {
       Busy.hide();

@@ -10,6 +10,7 @@ import { DataLoader } from "../../core/loader";
 import type { ScreenName } from "../../core/screens";
 import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine, Toolkit } from "../../core/toolkit";
+import { RetryOffer } from "../../ui/retry";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { type CourseEntry, Endpoints } from "./endpoints";
 import { TimetableCopySpec } from "./kept";
@@ -103,6 +104,7 @@ export function TimetableLoader(aaT: Toolkit, screen: TimetableScreen) {
     ToCopy: (reply) => ({ list: reply.Datas, ...reply }),
     texts: { updating: screen.sUpdatingText, probeFailed: "無法連到Tarvo!", failed: "無法連到Tarvo!!" },
     offline: { sText: "網路沒開!", bShowKept: true },
+    RetryOffer,
     yearTerm: { el: screen.yearTerm, sOldNotice: "課表尚未公佈, 以下為舊課表:" },
     bShowTime: true,
     Draw: (list) => screen.GetDataSuccess(list),
