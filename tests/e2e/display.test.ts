@@ -3,7 +3,9 @@
 // a phone's text-size setting does to a page already open.
 import type { Page } from "@playwright/test";
 import { contrastRatio, parseCssColour } from "../../src/ui/contrast.ts";
+import { TIMETABLES } from "../../standin/data/timetables.ts";
 import { expect, test } from "../support/fixtures.ts";
+import { keptTimetable } from "../support/kept.ts";
 
 /** Raises the text of the open page, as a text-size setting of percent would; the body text follows it. */
 async function setTextSize(page: Page, percent: number): Promise<void> {
@@ -114,6 +116,143 @@ test.describe("narrow screens", () => {
         expect(b.right).toBeLessThanOrEqual(320);
       }
     }
+  });
+});
+
+test.describe("200 % text on a 320×568 screen", () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  /**
+   * What large text must not do on a screen: a title cut (wider than its box, or ending
+   * in an ellipsis) or taller than its bar, a button's label broken over two lines.
+   */
+  function faults(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const out: string[] = [];
+      for (const h of document.querySelectorAll<HTMLElement>("h1, h2")) {
+        if (!h.getClientRects().length) continue;
+        const label = (h.textContent ?? "").trim();
+        if (h.scrollWidth > h.clientWidth + 1) out.push(`title cut: ${label}`);
+        if (getComputedStyle(h).textOverflow === "ellipsis") out.push(`title with an ellipsis: ${label}`);
+        const bar = h.closest(".bar");
+        if (bar && h.getBoundingClientRect().bottom > bar.getBoundingClientRect().bottom + 1)
+          out.push(`title taller than its bar: ${label}`);
+      }
+      for (const b of document.querySelectorAll<HTMLElement>("button, .btn, [role='button'], .choices label")) {
+        const box = b.getBoundingClientRect();
+        if (!box.width) continue;
+        const walk = document.createTreeWalker(b, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          if (!(n.textContent ?? "").trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(n);
+          const tops: number[] = [];
+          for (const r of range.getClientRects())
+            if (!tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+          if (tops.length > 1) out.push(`label on ${tops.length} lines: ${(b.textContent ?? "").trim()}`);
+        }
+        if (box.right > document.documentElement.clientWidth + 1)
+          out.push(`button beyond the screen: ${b.textContent}`);
+      }
+      return out;
+    });
+  }
+
+  const SCREENS: Array<{ path: string; user?: string; param?: string; ready?: (page: Page) => Promise<unknown> }> = [
+    {
+      path: "MyApp/a_myclass.html",
+      user: "T00123",
+      ready: (p) => expect(p.locator(".course-name").first()).toBeAttached(),
+    },
+    {
+      path: "MyApp/a_myclassAll.html",
+      user: "T00123",
+      ready: (p) => expect(p.locator(".power-btn").first()).toBeAttached(),
+    },
+    {
+      path: "MyApp/a_myScore.html",
+      user: "410912345",
+      ready: (p) => expect(p.locator(".score-row").first()).toBeVisible(),
+    },
+    {
+      path: "MyApp/a_myAbsent.html",
+      user: "410912345",
+      ready: (p) => expect(p.locator(".absence").first()).toBeVisible(),
+    },
+    {
+      path: "MyApp/POST.html",
+      user: "T00456",
+      // the board draws the notes its first synchronisation kept at its next opening; both tabs shown
+      ready: async (p) => {
+        await expect(p.locator("#DebugMess")).toContainText("OK:資料同步完成!");
+        await p.reload();
+        await expect(p.locator(".post-card").first()).toBeVisible();
+        await p.getByRole("button", { name: "寄+收" }).click();
+        await p.evaluate(() => scrollTo(0, 0));
+      },
+    },
+    { path: "MyApp/a_setup.html", user: "410912345" },
+    { path: "MyApp/a_login.html" },
+    { path: "MyApp/a_danger.html" },
+    {
+      path: "MyApp/ShowMess.html",
+      param: `${encodeURIComponent("請開啟網際網路!")}|${encodeURIComponent("工讀實習平台與校外實習媒合")}`,
+    },
+    { path: "web/To_i.html", param: `http://m.tarvo.test/blank.html|${encodeURIComponent("Tarvo圖書館館藏查詢系統")}` },
+    { path: "MyApp/testToTelEmail.html" },
+  ];
+  for (const s of SCREENS)
+    test(`${s.path}: no title is cut and no button label breaks`, async ({ page, open, signIn }) => {
+      if (s.user) await signIn(s.user, "desktop");
+      page.on("dialog", (d) => void d.accept());
+      await open(s.path, "desktop", { param: s.param });
+      await s.ready?.(page);
+      await setTextSize(page, 200);
+      expect(await faults(page)).toEqual([]);
+    });
+
+  test("the roll call: no title is cut and no button label breaks", async ({
+    page,
+    open,
+    signIn,
+    seedStore,
+    standin,
+  }) => {
+    // 2026-12-02 is a Wednesday, the day of this class
+    const now = new Date(2026, 11, 2, 9, 0, 0);
+    await page.clock.install({ time: now });
+    standin.rollCall.setToday(now);
+    await signIn("T00123", "desktop");
+    await seedStore(keptTimetable("T00123", "2026/12/02 08:55:00", TIMETABLES.T00123?.Datas ?? []));
+    await open("MyApp/a_ClassStud.html", "desktop", { param: "1151A006_3" });
+    await expect(page.locator("#ulStuds select").first()).toBeVisible();
+    await setTextSize(page, 200);
+    expect(await faults(page)).toEqual([]);
+  });
+
+  test("the weekly day page keeps at least half the screen, and the hint is whole on it", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await signIn("T00123", "desktop");
+    await open("MyApp/a_myclass.html", "desktop");
+    await expect(page.locator("#divMessage")).toContainText("以下資料來自");
+    await setTextSize(page, 200);
+    const { window, hint } = await page.evaluate(() => {
+      const pages = (document.getElementById("divPages") as HTMLElement).getBoundingClientRect();
+      const bar = (document.querySelector(".bar") as HTMLElement).getBoundingClientRect();
+      const h = document.querySelector(".hint") as HTMLElement;
+      return {
+        window: Math.min(pages.bottom, innerHeight) - Math.max(pages.top, bar.bottom),
+        hint: { bottom: h.getBoundingClientRect().bottom, cut: h.scrollHeight > h.clientHeight },
+      };
+    });
+    expect(window).toBeGreaterThanOrEqual(568 / 2);
+    expect(hint.bottom).toBeLessThanOrEqual(568);
+    expect(hint.cut).toBe(false);
+    // the page itself does not scroll: the day pages scroll inside
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(568);
   });
 });
 
