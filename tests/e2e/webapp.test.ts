@@ -334,20 +334,52 @@ test.describe("messages from the web application", () => {
       .toEqual([`${origin} Platform|OdrixChrome`, `${origin} Null|Message|請將本App更新為最新版!`]);
   });
 
-  test("ToHome and ToBack are the app's own: from the web app they are unknown kinds, and the app stays", async ({
+  test("ToHome and ToBack are heard only from the page in the host's frame: from a page framed inside it they are unknown kinds, and the app stays", async ({
     page,
     open,
-    appUrl,
   }) => {
     await openHost(open);
     const before = page.url();
-    await ask(page, "ToHome");
-    await ask(page, "ToBack");
-    const origin = new URL(appUrl("", "desktop")).origin;
-    const update = `${origin} Null|Message|請將本App更新為最新版!`;
-    await expect.poll(() => answers(page)).toEqual([update, update]);
+    for (const from of [BASE, "http://m.tarvo.test"]) {
+      const f = await webAppFrame(page);
+      await f.evaluate((src) => {
+        const inner = document.createElement("iframe");
+        inner.src = src;
+        document.body.append(inner);
+      }, `${from}/blank.html`);
+      await expect.poll(() => page.frames().filter((x) => x.url() === `${from}/blank.html`).length).toBe(1);
+      const inner = page.frames().find((x) => x.url() === `${from}/blank.html`) as Frame;
+      // the answers come in order: the one to Platform comes after those to ToHome and ToBack
+      const heard = await inner.evaluate(
+        () =>
+          new Promise<string[]>((done) => {
+            const got: string[] = [];
+            addEventListener("message", (e) => {
+              got.push(String(e.data));
+              if (got.length === 3) done(got);
+            });
+            for (const m of ["ToHome", "ToBack", "Platform"]) window.top?.postMessage(m, "*");
+          }),
+      );
+      expect(heard).toEqual([
+        "Null|Message|請將本App更新為最新版!",
+        "Null|Message|請將本App更新為最新版!",
+        "Platform|OdrixChrome",
+      ]);
+    }
     expect(page.url()).toBe(before);
   });
+
+  for (const [kind, target] of [
+    ["ToHome", /\/MyApp\/Home\.html$/],
+    ["ToBack", /\/MyApp\/a_danger\.html$/],
+  ] as const)
+    test(`${kind} from the web app in the frame moves the app`, async ({ page, open }) => {
+      await open("MyApp/a_danger.html", "desktop");
+      await openHost(open);
+      await ask(page, kind);
+      await page.waitForURL(target);
+    });
 
   test("Alert turns ︱ back into |; missing fields and extra fields", async ({ page, open }) => {
     const shell = (await openHost(open, "Android")) as import("../support/simShell.ts").SimShell;
