@@ -6,6 +6,7 @@ import type { SimShell } from "../support/simShell.ts";
 
 const HOST = "MyApp/To_iFrameWebApp.html";
 const HOST_IOS = "MyApp/To_iFrameWebApp_iOS.html";
+const HOME = "MyApp/Home.html";
 const BASE = "http://webapp.tarvo.test";
 const APP_LOGIN = "/WebApp/S/00/AppLogin.aspx";
 
@@ -281,6 +282,55 @@ test.describe("leaving a web application with Back", () => {
     await page.clock.runFor(5000);
     expect(page.url()).toMatch(/\/MyApp\/a_danger\.html$/);
   });
+});
+
+test.describe("leaving a web application with its bar", () => {
+  // The university's web applications carry a bar with back and home at their top, which
+  // ask the host (ToBack, ToHome): on an iPhone the host has no bar and no back key.
+  test("iOS: entered from the home screen, its home button returns to the home screen", async ({ page, open }) => {
+    await open(HOME, "iOS");
+    await page.getByRole("button", { name: "圖書館" }).click();
+    await page.waitForURL(/\/MyApp\/To_iFrameWebApp_iOS\.html\?/);
+    const app = page.frameLocator("#ifrWebApp");
+    await expect(app.locator("h1")).toHaveText("未登入進入");
+    await app.getByRole("button", { name: "首頁" }).click();
+    await page.waitForURL(/\/MyApp\/Home\.html$/);
+  });
+
+  for (const mode of MODES)
+    test(`${mode}, signed in: back through the web app's pages, then out of the host; home from any page`, async ({
+      page,
+      open,
+      appUrl,
+      signIn,
+      standin,
+    }) => {
+      await signIn("T00123", mode);
+      await page.clock.install();
+      await open("MyApp/a_danger.html", mode);
+      await page.goto(
+        `${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?13Repair|%E5%A0%B1%E4%BF%AE%E7%B3%BB%E7%B5%B1`,
+      );
+      const app = page.frameLocator("#ifrWebApp");
+      await expect(app.locator("#hTitle")).toHaveText("報修系統");
+      await page.clock.runFor(500);
+      await expect(app.locator("h1")).toHaveText("已登入 T00123");
+      await app.getByRole("link", { name: "下一頁" }).click();
+      await expect(app.locator("#pageNo")).toHaveText("第 2 頁");
+      await app.getByRole("button", { name: "返回" }).click();
+      await expect(app.locator("#pageNo")).toHaveText("第 1 頁");
+      await app.getByRole("button", { name: "返回" }).click();
+      await page.waitForURL(/\/MyApp\/a_danger\.html$/);
+      await page.clock.runFor(5000);
+      expect(page.url()).toMatch(/\/MyApp\/a_danger\.html$/);
+      expect(standin.requests(APP_LOGIN)).toHaveLength(1);
+
+      await page.goto(`${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?08App|x|a_parking.html|NotLogin`);
+      await app.getByRole("link", { name: "下一頁" }).click();
+      await expect(app.locator("#pageNo")).toHaveText("第 2 頁");
+      await app.getByRole("button", { name: "首頁" }).click();
+      await page.waitForURL(/\/MyApp\/Home\.html$/);
+    });
 });
 
 test.describe("messages from the web application", () => {
