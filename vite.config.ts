@@ -9,8 +9,12 @@ import { pageTransforms } from "./settings/pages.ts";
 
 const root = resolve(import.meta.dirname, "src");
 
-/** Shared modules that screens import only when needed: they keep chunks of their own. */
-const LAZY = /\/src\/ui\/(pushPopup|serverMarkup)\.ts$/;
+/**
+ * Shared modules that screens import only when needed, or that only a few screens use
+ * (the pop-ups' placing: the settings screen's, the roll call's calendar and the popup of
+ * arriving notes): they keep chunks of their own.
+ */
+const LAZY = /\/src\/ui\/(pushPopup|serverMarkup|popupPlace)\.ts$/;
 /**
  * Shared modules that only the data screens run at their start (the loader and the kept
  * copies it reads and writes): one chunk of their own, so that the screens that have

@@ -1,7 +1,6 @@
-// Small helpers of the page kit: the header bar's buttons, the busy indicator and
-// popups.
+// Small helpers of the page kit: the header bar's buttons and the busy indicator (the
+// popups are in popupPlace.ts, a chunk of their own for the screens that open them).
 import { aaT } from "../core/aaT";
-import { KeepPopupInView } from "./popupPlace";
 
 /** Wires the header bar's back buttons (one step back) and home buttons (to Home). */
 export function WireHeaderBar(root: ParentNode = document): void {
@@ -48,26 +47,3 @@ export const Busy = {
     if (el) el.hidden = true;
   },
 };
-
-/**
- * Opens a popup at anchor, inside the visible screen: below it with its arrow pointing
- * at it where there is room, else above it; a tap outside closes it.
- */
-export function OpenPopup(anchor: HTMLElement, content: Node | string): HTMLElement {
-  ClosePopups();
-  const pop = document.createElement("div");
-  pop.className = "popup";
-  pop.setAttribute("role", "dialog");
-  if (typeof content === "string") pop.textContent = content;
-  else pop.append(content);
-  document.body.append(pop);
-  KeepPopupInView(pop, () => anchor.getBoundingClientRect());
-  setTimeout(() => document.addEventListener("click", ClosePopups, { once: true }));
-  return pop;
-}
-
-/** Closes every open popup. */
-export function ClosePopups(): void {
-  // The popup of arriving notes stays until the user closes it.
-  for (const p of document.querySelectorAll(".popup:not(.push-popup)")) p.remove();
-}

@@ -4,6 +4,7 @@
 // fits on neither side (an element near an edge, or out of view) it is moved into view
 // without an arrow, and one taller than the screen scrolls inside. The screen's visible
 // part is the browser's visual viewport, so a pinch zoom or a phone's keyboard counts.
+// OpenPopup opens the kit's popups there.
 
 /** An element's or a point's box, in the coordinates of the screen (as getBoundingClientRect gives them). */
 export interface TargetBox {
@@ -128,4 +129,27 @@ export function KeepPopupInView(pop: HTMLElement, target: () => TargetBox, optio
     win?.removeEventListener("orientationchange", place);
   }
   place();
+}
+
+/**
+ * Opens a popup at anchor, inside the visible screen: below it with its arrow pointing
+ * at it where there is room, else above it; a tap outside closes it.
+ */
+export function OpenPopup(anchor: HTMLElement, content: Node | string): HTMLElement {
+  ClosePopups();
+  const pop = document.createElement("div");
+  pop.className = "popup";
+  pop.setAttribute("role", "dialog");
+  if (typeof content === "string") pop.textContent = content;
+  else pop.append(content);
+  document.body.append(pop);
+  KeepPopupInView(pop, () => anchor.getBoundingClientRect());
+  setTimeout(() => document.addEventListener("click", ClosePopups, { once: true }));
+  return pop;
+}
+
+/** Closes every open popup. */
+export function ClosePopups(): void {
+  // The popup of arriving notes stays until the user closes it.
+  for (const p of document.querySelectorAll(".popup:not(.push-popup)")) p.remove();
 }

@@ -8,7 +8,8 @@ import { Endpoints } from "../../core/endpoints";
 import { OsField, PushSwitchFields } from "../../core/push";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
-import { OpenPopup, WireHeaderBar } from "../../ui/kit";
+import { WireHeaderBar } from "../../ui/kit";
+import { OpenPopup } from "../../ui/popupPlace";
 import { TakeOverTelLinks } from "../../ui/telLinks";
 import { SetAppHomepageBadge } from "../notes/arrivals";
 
