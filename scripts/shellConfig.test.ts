@@ -81,3 +81,14 @@ test("package.json pins every platform and plugin of the shell to an exact versi
     expect(pinnedVersion(pkg, name), name).toMatch(/^\d+\.\d+\.\d+$/);
   expect(() => pinnedVersion({ devDependencies: { x: "^1.0.0" } }, "x")).toThrow(/exact version/);
 });
+
+test("a plugin's own plugin dependencies are among the shell's plugins, so that Cordova fetches none", () => {
+  const missing = PLUGINS.flatMap((name) => {
+    const xml = readFileSync(resolve(import.meta.dirname, "../node_modules", name, "plugin.xml"), "utf8");
+    return [...xml.matchAll(/<dependency id="([^"]+)"/g)]
+      .map((m) => m[1] as string)
+      .filter((dep) => !(PLUGINS as readonly string[]).includes(dep))
+      .map((dep) => `${name} needs ${dep}`);
+  });
+  expect(missing).toEqual([]);
+});

@@ -18,7 +18,8 @@ export type ShellPlatform = keyof typeof PLATFORM_PACKAGES;
 
 /**
  * The plugins the platform layer speaks to. The push plugin's own badge call sets the
- * icon's count (it needs no registration), so no badge plugin is needed.
+ * icon's count (it needs no registration), so no badge plugin is needed. The class
+ * reminders are the local-notification plugin's, on Android and iOS only.
  */
 export const PLUGINS = [
   "cordova-plugin-device",
@@ -28,6 +29,7 @@ export const PLUGINS = [
   "cordova-plugin-x-socialsharing",
   "@havesource/cordova-plugin-push",
   "phonegap-plugin-barcodescanner",
+  "cordova-plugin-local-notification",
 ] as const;
 
 /** The version package.json pins for a package: an exact version, never a range. */

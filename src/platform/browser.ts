@@ -35,6 +35,8 @@ export function createBrowserPlatform(win: HostWindow): Platform {
     push: null,
     badge: null,
     scanner: null,
+    // (a page's notifications show only while it is open: no reminder at a set time)
+    localNotifications: null,
     rareFont: () => rareFontOf(win),
   };
 }

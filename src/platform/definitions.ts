@@ -122,6 +122,36 @@ export interface ScannerService {
   scan(done: (result: ScanResult) => void, failed: (error: string) => void): void;
 }
 
+/** A notification the phone shows by itself at a set time. */
+export interface LocalNotification {
+  /** a whole number; one scheduled with the id of one still to come replaces it */
+  id: number;
+  /** when it shows, in milliseconds since 1970 */
+  at: number;
+  title: string;
+  text: string;
+  /** the screen that a tap on it opens */
+  screen: string;
+}
+
+/** Notifications that the phone shows at set times, while the app is closed too. */
+export interface LocalNotificationService {
+  /** whether the user lets the app show notifications, without asking */
+  hasPermission(done: (granted: boolean) => void): void;
+  /** asks the user (the system's own dialog, until the user has answered it); done gets the answer */
+  requestPermission(done: (granted: boolean) => void): void;
+  /** schedules notifications, each replacing the one of its id; never asks for permission */
+  schedule(notifications: readonly LocalNotification[], done: () => void): void;
+  /** the ids of the notifications still to come */
+  scheduledIds(done: (ids: number[]) => void): void;
+  /** cancels the notifications of these ids, to come or shown */
+  cancel(ids: readonly number[], done: () => void): void;
+  /** cancels every local notification of the app, to come or shown (on iOS the icon's badge count goes too) */
+  cancelAll(done: () => void): void;
+  /** calls run with the screen of each one the user taps */
+  onTap(run: (screen: string) => void): void;
+}
+
 /** The hosted rare-character font service, once its script has loaded on the screen. */
 export interface RareFontService {
   /** renders the rare characters now on the screen */
@@ -150,6 +180,8 @@ export interface Platform {
   readonly badge: BadgeService | null;
   /** null when there is no scanner */
   readonly scanner: ScannerService | null;
+  /** null where the phone cannot show notifications at set times (a browser) */
+  readonly localNotifications: LocalNotificationService | null;
   /** the font service, looked up each time because its script loads late; null until it has */
   rareFont(): RareFontService | null;
 }

@@ -17,9 +17,31 @@ export interface ShellPushModule {
   PushNotification?: { prototype: Partial<ShellPushObject> };
 }
 
+/**
+ * The local-notification plugin (cordova.plugins.notification.local), as far as the app
+ * uses it. Its calls answer through their callback only; a notification's data goes
+ * out as an object and comes back with a tap as one.
+ */
+export interface ShellLocalNotification {
+  hasPermission(callback: (granted: boolean) => void): void;
+  requestPermission(callback: (granted: boolean) => void): void;
+  schedule(
+    options: Array<{ id: number; title: string; text: string; trigger: { at: number }; data: unknown }>,
+    callback?: (granted?: boolean) => void,
+    scope?: unknown,
+    args?: { skipPermission: boolean },
+  ): void;
+  getScheduledIds(callback: (ids: number[]) => void): void;
+  cancel(ids: number[], callback?: () => void): void;
+  cancelAll(callback?: () => void): void;
+  on(event: "click", callback: (notification: { id?: number; data?: unknown }) => void): void;
+}
+
 export interface ShellWindow {
   device?: { uuid?: string | null; platform?: string | null; version?: string | null };
   cordova?: {
+    /** "android", "ios" or "browser" */
+    platformId?: string;
     InAppBrowser?: { open(url: string, target: string, options?: string): unknown };
     plugins?: {
       barcodeScanner?: {
@@ -28,6 +50,7 @@ export interface ShellWindow {
           error: (e: unknown) => void,
         ): void;
       };
+      notification?: { local?: ShellLocalNotification };
     };
   };
   PushNotification?: ShellPushModule;

@@ -6,7 +6,7 @@ function shellWindow(extra: Record<string, unknown> = {}, nav: Record<string, un
   return {
     document,
     navigator: nav,
-    cordova: {},
+    cordova: { platformId: "ios" },
     device: { uuid: "U1", platform: "iOS", version: "17" },
     ...extra,
   } as unknown as HostWindow;
@@ -56,7 +56,8 @@ describe("the desktop browser", () => {
 describe("the phone shell", () => {
   test("each missing plugin is an absent service, not an error", () => {
     const p = createPlatform(shellWindow(), false);
-    expect([p.network, p.dialogs, p.opener, p.push, p.badge, p.scanner, p.rareFont()]).toEqual([
+    expect([p.network, p.dialogs, p.opener, p.push, p.badge, p.scanner, p.localNotifications, p.rareFont()]).toEqual([
+      null,
       null,
       null,
       null,
@@ -199,5 +200,95 @@ describe("the phone shell", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  /** The local-notification plugin's calls, answering at once as the phone would later. */
+  function localPlugin(granted: boolean) {
+    const clicks: Array<(n: { id?: number; data?: unknown }) => void> = [];
+    const local = {
+      hasPermission: vi.fn((cb: (g: boolean) => void) => cb(granted)),
+      requestPermission: vi.fn((cb: (g: boolean) => void) => cb(granted)),
+      schedule: vi.fn((_o: unknown, cb?: (g?: boolean) => void) => cb?.(granted)),
+      getScheduledIds: vi.fn((cb: (ids: unknown) => void) => cb(["7", 9, "x"])),
+      cancel: vi.fn((_ids: number[], cb?: () => void) => cb?.()),
+      cancelAll: vi.fn((cb?: () => void) => cb?.()),
+      on: vi.fn((_ev: string, cb: (n: { id?: number; data?: unknown }) => void) => void clicks.push(cb)),
+    };
+    return { local, clicks };
+  }
+
+  test("local notifications: scheduled at their time without the plugin's own ask, a tap gives the screen they name", () => {
+    const { local, clicks } = localPlugin(true);
+    const p = createPlatform(
+      shellWindow({ cordova: { platformId: "ios", plugins: { notification: { local } } } }),
+      false,
+    );
+    const ln = p.localNotifications;
+    const done = vi.fn();
+    ln?.schedule(
+      [{ id: 29_984_000, at: 1_766_275_200_000, title: "08:10 上課", text: "程式設計(一) E301", screen: "a_myclass" }],
+      done,
+    );
+    expect(local.schedule).toHaveBeenCalledWith(
+      [
+        {
+          id: 29_984_000,
+          title: "08:10 上課",
+          text: "程式設計(一) E301",
+          trigger: { at: 1_766_275_200_000 },
+          data: { screen: "a_myclass" },
+        },
+      ],
+      expect.any(Function),
+      undefined,
+      { skipPermission: true },
+    );
+    expect(done).toHaveBeenCalledTimes(1);
+    // nothing to schedule or cancel: no call to the plugin, the answer all the same
+    ln?.schedule([], done);
+    ln?.cancel([], done);
+    expect([local.schedule.mock.calls.length, local.cancel.mock.calls.length, done.mock.calls.length]).toEqual([
+      1, 0, 3,
+    ]);
+    const ids = vi.fn();
+    ln?.scheduledIds(ids);
+    expect(ids).toHaveBeenCalledWith([7, 9]);
+    const tapped = vi.fn();
+    ln?.onTap(tapped);
+    for (const cb of clicks) {
+      cb({ id: 1, data: { screen: "a_myclass" } });
+      cb({ id: 2, data: null });
+      cb({ id: 3 });
+    }
+    expect(tapped.mock.calls).toEqual([["a_myclass"]]);
+  });
+
+  test.each([true, false])("local notifications: the permission the phone answers (%s)", (granted) => {
+    const { local } = localPlugin(granted);
+    const p = createPlatform(
+      shellWindow({ cordova: { platformId: "android", plugins: { notification: { local } } } }),
+      false,
+    );
+    const asked = vi.fn();
+    const has = vi.fn();
+    p.localNotifications?.requestPermission(asked);
+    p.localNotifications?.hasPermission(has);
+    expect([asked.mock.calls, has.mock.calls]).toEqual([[[granted]], [[granted]]]);
+  });
+
+  test("local notifications: none on Cordova's browser platform, which carries the plugin's script without its native side", () => {
+    const { local } = localPlugin(true);
+    const p = createPlatform(
+      shellWindow({ cordova: { platformId: "browser", plugins: { notification: { local } } } }),
+      false,
+    );
+    expect(p.localNotifications).toBeNull();
+  });
+});
+
+describe("the desktop browser", () => {
+  test("has no notifications at set times: the reminders say they work on the phone", () => {
+    const p = createPlatform({ document, navigator: { onLine: true } } as unknown as HostWindow, false);
+    expect(p.localNotifications).toBeNull();
   });
 });

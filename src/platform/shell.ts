@@ -1,6 +1,7 @@
 // The phone shell: the plugin interfaces a hybrid shell exposes to its web view.
 import type {
   BadgeService,
+  LocalNotificationService,
   NativeDialogService,
   Platform,
   PushHandle,
@@ -21,6 +22,9 @@ function base64Of(text: string): string {
   for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
   return btoa(bin);
 }
+
+/** The Cordova platforms where the local-notification plugin has its native side. */
+const NATIVE_NOTIFICATIONS = ["android", "ios"];
 
 /** A registration that failed at once: its error reaches the error handlers after they are added. */
 function failedPush(e: unknown): PushHandle {
@@ -172,6 +176,47 @@ export function createShellPlatform(win: HostWindow): Platform {
       : null;
   });
 
+  // The local-notification plugin's native side is Android's and iOS's: Cordova's browser
+  // platform carries its script alone, whose calls never answer.
+  const localNotifications = found((): LocalNotificationService | null => {
+    const ln = win.cordova?.plugins?.notification?.local;
+    return ln && NATIVE_NOTIFICATIONS.includes(win.cordova?.platformId ?? "")
+      ? {
+          hasPermission: (done) => ln.hasPermission((granted) => done(granted === true)),
+          requestPermission: (done) => ln.requestPermission((granted) => done(granted === true)),
+          schedule(list, done) {
+            if (list.length === 0) return done();
+            // The plugin would ask for permission before each schedule; the app asks only
+            // when the user turns its reminders on.
+            ln.schedule(
+              list.map((n) => ({
+                id: n.id,
+                title: n.title,
+                text: n.text,
+                trigger: { at: n.at },
+                data: { screen: n.screen },
+              })),
+              () => done(),
+              undefined,
+              { skipPermission: true },
+            );
+          },
+          scheduledIds: (done) =>
+            ln.getScheduledIds((ids) => done(Array.isArray(ids) ? ids.map(Number).filter(Number.isInteger) : [])),
+          cancel(ids, done) {
+            if (ids.length === 0) return done();
+            ln.cancel([...ids], () => done());
+          },
+          cancelAll: (done) => ln.cancelAll(() => done()),
+          onTap: (run) =>
+            ln.on("click", (n) => {
+              const screen = (n?.data as { screen?: unknown } | null | undefined)?.screen;
+              if (typeof screen === "string") run(screen);
+            }),
+        }
+      : null;
+  });
+
   return {
     kind: "shell",
     device,
@@ -199,6 +244,9 @@ export function createShellPlatform(win: HostWindow): Platform {
     },
     get scanner() {
       return scanner();
+    },
+    get localNotifications() {
+      return localNotifications();
     },
     rareFont: () => rareFontOf(win),
   };
