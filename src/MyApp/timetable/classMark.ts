@@ -6,7 +6,9 @@
 //
 // A course of odd weeks (單週) or even weeks (雙週) is marked only in the weeks it
 // meets, when the term's dates tell the week; without them both are marked.
-import { WeekCode } from "./power";
+import { MeetsInWeek, MinuteOf, WeekCode } from "./kept";
+
+export { MeetsInWeek, MinuteOf } from "./kept";
 
 /** The label of the class that is on now. */
 export const NOW_TEXT = "上課中";
@@ -14,13 +16,6 @@ export const NOW_TEXT = "上課中";
 export const NEXT_TEXT = "下一堂";
 
 const DAY_MINUTES = 24 * 60;
-
-/** The minutes since midnight of an "HH:MM" time; NaN for a text that is no such time. */
-export function MinuteOf(sTime: unknown): number {
-  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(String(sTime));
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return Number.NaN;
-  return Number(m[1]) * 60 + Number(m[2]);
-}
 
 /** What the marks of one day are at a minute of it. */
 export interface ClassMarks {
@@ -65,12 +60,6 @@ export function MarksAt(spans: ReadonlyArray<{ start_time: unknown; end_time: un
  * undefined while they are still being looked up.
  */
 export type WeekOfDay = { odd: boolean } | null | undefined;
-
-/** Whether a course of a week flag meets in a week: every week, or only in odd (單週) or even (雙週) weeks; in any week that is not known. */
-export function MeetsInWeek(weekFlag: unknown, week: { odd: boolean } | null): boolean {
-  const sCode = WeekCode(weekFlag);
-  return week === null || sCode === "3" || (sCode === "1") === week.odd;
-}
 
 /** A day's class, as the marks read it. */
 type DayClass = { start_time: unknown; end_time: unknown; week_flag?: unknown };

@@ -1,7 +1,8 @@
 // The kept timetable of the signed-in user: the list with its owner, the time of its
 // fetch, the year and term and whether it is an earlier term's. The timetable screens
-// write it; the roll call and the attendance screen read it only through the functions
-// here (the class header, and the year and term their requests send).
+// write it; the roll call, the attendance screen and the class reminders read it only
+// through the functions here (the class header, the year and term their requests send,
+// the whole copy), with the rules of what an entry's times and week flag say.
 import { Get_day_of_wk_Text } from "../../core/format";
 import { KeptCopy, type KeptCopySpec } from "../../core/keptCopy";
 import type { KeyValueStore } from "../../core/store";
@@ -32,7 +33,7 @@ export function TimetableCopySpec(): KeptCopySpec<ReturnType<typeof CourseListSc
 }
 
 /** The kept timetable and its keys. */
-function TimetableCopy(aaT: Toolkit) {
+function TimetableCopy(aaT: Pick<Toolkit, "store" | "kept">) {
   return KeptCopy(aaT, TimetableCopySpec());
 }
 
@@ -51,6 +52,34 @@ export function KeptCourse(aaT: Toolkit, sUserID: string, sCode: string, nDay: n
       .Read(sUserID)
       ?.list.find((x) => x.cr_code === sCode && Number(x.day_of_wk) === nDay) ?? null
   );
+}
+
+/**
+ * The account's kept timetable, with its year and term and whether the server said it
+ * is an earlier term's (the class reminders are worked out from it); null when none is kept.
+ */
+export function KeptTimetable(aaT: Pick<Toolkit, "store" | "kept">, sUserID: string) {
+  return TimetableCopy(aaT).Read(sUserID);
+}
+
+/** The week code of a week_flag: 1 odd weeks, 2 even weeks, 3 every week. */
+export function WeekCode(weekFlag: unknown): string {
+  if (weekFlag === "(單週) ") return "1";
+  if (weekFlag === "(雙週) ") return "2";
+  return "3";
+}
+
+/** The minutes since midnight of an "HH:MM" time; NaN for a text that is no such time. */
+export function MinuteOf(sTime: unknown): number {
+  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(String(sTime));
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return Number.NaN;
+  return Number(m[1]) * 60 + Number(m[2]);
+}
+
+/** Whether a course of a week flag meets in a week: every week, or only in odd (單週) or even (雙週) weeks; in any week that is not known. */
+export function MeetsInWeek(weekFlag: unknown, week: { odd: boolean } | null): boolean {
+  const sCode = WeekCode(weekFlag);
+  return week === null || sCode === "3" || (sCode === "1") === week.odd;
 }
 
 /** The time of a class meeting, as its timetable group and its roll call head it: 週三第3節 10:10 ~ 第4節 12:00. */

@@ -8,6 +8,9 @@ import { match } from "../../core/request";
 import type { Toolkit } from "../../core/toolkit";
 import { Busy } from "../../ui/kit";
 import { type CourseEntry, Endpoints } from "./endpoints";
+import { WeekCode } from "./kept";
+
+export { WeekCode } from "./kept";
 
 /** What the power control uses of the toolkit. */
 export type PowerKit = Pick<Toolkit, "alert" | "Debug" | "CallServer">;
@@ -16,13 +19,6 @@ export const POWER_ON_TEXT = "打開空調電源";
 export const POWER_OFF_TEXT = "關閉空調電源";
 const POLL_MS = 60_000;
 const COOL_DOWN_MS = 10_000;
-
-/** The week code of a week_flag: 1 odd weeks, 2 even weeks, 3 every week. */
-export function WeekCode(weekFlag: unknown): string {
-  if (weekFlag === "(單週) ") return "1";
-  if (weekFlag === "(雙週) ") return "2";
-  return "3";
-}
 
 /** The power key: room, user, course, first and last period, weekday and week code, joined by ※. */
 export function PowerKey(e: CourseEntry, sUserID: string): string {
