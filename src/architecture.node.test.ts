@@ -71,6 +71,7 @@ const OWNERS: Record<string, RegExp> = {
   notes: /^(POST_\w+|NotReadPostNumber)$/,
   home: /^(TarvoApp_HistoryLength|sHomeArea1)$/,
   info: /^(Tarvo_PhotoDatas)$/,
+  reminders: /^(Tarvo_Remind\w+)$/,
 };
 
 describe("kept data", () => {

@@ -48,6 +48,9 @@ export const StoreKeys = {
   MyScoreIsOld: "MyScoreIsOld",
   MyScoreSetYear: "MyScoreSetYear",
   MyScoreSetTerm: "MyScoreSetTerm",
+  // class reminders: the switch ("1" on) and the minutes before a class
+  Tarvo_RemindClass: "Tarvo_RemindClass",
+  Tarvo_RemindLead: "Tarvo_RemindLead",
 } as const;
 
 /** Names of values kept with an expiry time (SetDataCache). */
