@@ -65,6 +65,8 @@ export interface LoaderSpec<E extends Endpoint, S extends v.GenericSchema> {
   Draw(list: v.InferOutput<S>, data: CopyData<v.InferOutput<S>>): void;
   /** takes in what a good reply brings besides the copy, before the copy is kept and drawn */
   TakeReply?(reply: ReplyOf<E>): void;
+  /** after a good reply has been kept (bKept false: the store refused it, and no copy is left) and drawn */
+  AfterKept?(bKept: boolean): void;
   /** shows placeholders while the download runs with nothing of the user kept; gives what takes them away */
   Placeholder?(): () => void;
   /** after a refusal, before it is shown */
@@ -159,6 +161,7 @@ export function DataLoader<E extends Endpoint, S extends v.GenericSchema>(aaT: L
     line.Show(bKept ? "" : NOT_KEPT_TEXT);
     // A reply the phone could not keep is still drawn, on this visit.
     Show(data, true);
+    spec.AfterKept?.(bKept);
   }
 
   /** Draws the kept copy when it is the user's. */

@@ -12,6 +12,7 @@ import { createIdentity } from "./identity";
 import { createKept } from "./kept";
 import { createNavigation } from "./navigation";
 import { loadRareFont, type RareFontLoad, type RareFontOptions } from "./rareFont";
+import { isTileScreen } from "./screens";
 import { createServer } from "./server";
 import type { Settings } from "./settingsTypes";
 import { createStart } from "./start";
@@ -73,6 +74,15 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     HasNetwork,
     alert: (m) => dialogs.alert(m),
   });
+
+  // A tapped local notification opens the screen it names (a class reminder names the
+  // weekly timetable) from whichever screen is open. Each screen listens from the ready
+  // signal on, before the shell hands over the tap that started or woke the app.
+  services.device.onReady(() =>
+    services.localNotifications?.onTap((sScreen) => {
+      if (isTileScreen(sScreen)) navigation.GoTo(sScreen);
+    }),
+  );
 
   /**
    * Loads the hosted rare-character font service on this screen (once), after the page

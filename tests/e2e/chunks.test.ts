@@ -88,3 +88,14 @@ test("the term's calendar file is a chunk of its own, which no page loads at sta
   ].filter((p) => p.endsWith(".html"));
   expect(pages.filter((p) => startChunks(p).some((c) => c === "termCalendar" || c === "term"))).toEqual([]);
 });
+
+test("the class reminders' scheduling is a chunk of its own, which no page loads at start", () => {
+  const assets = readdirSync(join(E2E_DIST, "assets"));
+  expect(assets.some((f) => /^reminders-[\w-]{8}\.js$/.test(f))).toBe(true);
+  const pages = [
+    "index.html",
+    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
+    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
+  ].filter((p) => p.endsWith(".html"));
+  expect(pages.filter((p) => startChunks(p).includes("reminders"))).toEqual([]);
+});

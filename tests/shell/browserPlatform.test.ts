@@ -224,3 +224,24 @@ test("a web app's barcode scan goes through the real scanner plugin", async ({ p
   await ask();
   await expect.poll(answers).toEqual(["ScanBarcode|Fake|4710001", "ScanBarcode|Message|掃描失敗!"]);
 });
+
+test("the local-notification plugin's script is there without its native side (Android's and iOS's): the reminders switch says it works on the phone", async ({
+  page,
+  appUrl,
+}) => {
+  const errors = pageErrors(page);
+  page.on("dialog", (d) => void d.accept());
+  await page.goto(appUrl("MyApp/a_setup.html", "Android"));
+  await expect(page.locator("#DebugMess")).toContainText("a_setup:SetIni");
+  expect(
+    await toolkit(page, (t) => ({
+      script: typeof (window as unknown as { cordova: { plugins: { notification?: { local?: unknown } } } }).cordova
+        .plugins.notification?.local,
+      service: t.services.localNotifications,
+    })),
+  ).toEqual({ script: "object", service: null });
+  await expect(page.locator("#pRemindNote")).toHaveText("上課提醒只能在手機App上使用!");
+  await page.getByLabel("開啟上課提醒").click();
+  await expect(page.getByLabel("開啟上課提醒")).not.toBeChecked();
+  expect(errors).toEqual([]);
+});

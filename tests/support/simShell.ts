@@ -1,8 +1,9 @@
 // A simulated phone shell for the browser tests. It defines, before the page's own
 // scripts run, exactly the globals a hybrid shell gives its web view, so that the
 // app takes the same code path as on a phone. Tests steer it (network, dialog
-// answers, push events, scanner outcome, pause and resume) and read back every call
-// the app made to it, and every file it shared, across page loads.
+// answers, push events, scanner outcome, the answer to the notifications' permission,
+// taps on notifications, pause and resume) and read back every call the app made to
+// it, the local notifications it scheduled and every file it shared, across page loads.
 import type { Page } from "@playwright/test";
 
 export type ShellPlatform = "iOS" | "Android";
@@ -19,15 +20,40 @@ export interface ShellOptions {
   /** fire "deviceready" by itself after the page's scripts (default), or wait for ready() */
   autoReady?: boolean;
   /** plugins the shell leaves out */
-  without?: Array<"network" | "dialogs" | "browser" | "push" | "scanner">;
+  without?: Array<"network" | "dialogs" | "browser" | "push" | "scanner" | "localNotification">;
+  /** whether the app may show notifications: not asked yet ("prompt", the default), or answered */
+  notificationPermission?: "prompt" | "granted" | "denied";
+  /** what the user answers when the system asks that (default: allows) */
+  allowNotifications?: boolean;
   /** what the next scans give, in order */
   scans?: Array<{ text: string; format: string; cancelled: boolean } | { error: string }>;
 }
 
 /** One call the app made to the shell. */
 export interface ShellCall {
-  kind: "alert" | "confirm" | "beep" | "open" | "pushInit" | "badge" | "scan";
+  kind:
+    | "alert"
+    | "confirm"
+    | "beep"
+    | "open"
+    | "pushInit"
+    | "badge"
+    | "scan"
+    | "notifyHasPermission"
+    | "notifyRequestPermission"
+    | "notifySchedule"
+    | "notifyCancel"
+    | "notifyCancelAll";
   args: unknown[];
+}
+
+/** A local notification the app scheduled, as the plugin keeps it. */
+export interface SimNotification {
+  id: number;
+  title: string;
+  text: string;
+  trigger: { at: number };
+  data: unknown;
 }
 
 /** What the init script keeps on the window (also readable from page.evaluate). */
@@ -42,6 +68,8 @@ interface SimShellWindow {
     pendingDialogs(): number;
     push(event: "registration" | "notification" | "error", data: unknown): void;
     backButton(): void;
+    notifications(): SimNotification[];
+    tapNotification(id: number): boolean;
     calls: ShellCall[];
   };
 }
@@ -50,13 +78,25 @@ interface SimShellWindow {
 function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullable<ShellOptions["scans"]> }) {
   const w = window as unknown as Window & Record<string, unknown> & SimShellWindow;
   const KEY = "__simShell__state";
-  type State = { connection: string; answers: number[]; scans: typeof o.scans };
+  type State = {
+    connection: string;
+    answers: number[];
+    scans: typeof o.scans;
+    permission: typeof o.notificationPermission;
+    notifications: SimNotification[];
+  };
   const load = (): State => {
     try {
       const s = sessionStorage.getItem(KEY);
       if (s) return JSON.parse(s) as State;
     } catch {}
-    return { connection: o.connection, answers: [], scans: o.scans };
+    return {
+      connection: o.connection,
+      answers: [],
+      scans: o.scans,
+      permission: o.notificationPermission,
+      notifications: [],
+    };
   };
   const state = load();
   const save = () => {
@@ -102,6 +142,76 @@ function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullab
           else if ("error" in next) error(next.error);
           else success(next);
         }, 0);
+      },
+    };
+  // As the local-notification plugin (cordova.plugins.notification.local): what is
+  // scheduled survives page loads, as the phone keeps it; one scheduled with the id of
+  // another replaces it; a time that has passed is dropped, as the plugin does; nothing
+  // shows without permission; schedule asks for permission itself unless told not to.
+  const clickHandlers: Array<(n: unknown, e: unknown) => void> = [];
+  const later = <T>(cb: ((x: T) => void) | undefined, x: T) => setTimeout(() => cb?.(x), 0);
+  const askPermission = (cb: (granted: boolean) => void) => {
+    if (state.permission === "prompt") state.permission = o.allowNotifications ? "granted" : "denied";
+    save();
+    later(cb, state.permission === "granted");
+  };
+  if (has("localNotification"))
+    (cordova.plugins as Record<string, unknown>).notification = {
+      local: {
+        hasPermission(cb: (granted: boolean) => void) {
+          record("notifyHasPermission", []);
+          later(cb, state.permission === "granted");
+        },
+        requestPermission(cb: (granted: boolean) => void) {
+          record("notifyRequestPermission", []);
+          askPermission(cb);
+        },
+        schedule(
+          list: SimNotification | SimNotification[],
+          cb?: (granted: boolean) => void,
+          _scope?: unknown,
+          args?: { skipPermission?: boolean },
+        ) {
+          const all = Array.isArray(list) ? list : [list];
+          record("notifySchedule", [all, args]);
+          const put = () => {
+            if (state.permission !== "granted") return later(cb, false);
+            for (const n of all.filter((x) => x.trigger.at > Date.now())) {
+              state.notifications = [
+                ...state.notifications.filter((x) => x.id !== n.id),
+                JSON.parse(JSON.stringify(n)),
+              ];
+            }
+            save();
+            later(cb, true);
+          };
+          if (args?.skipPermission) put();
+          else {
+            record("notifyRequestPermission", []);
+            askPermission(put);
+          }
+        },
+        getScheduledIds(cb: (ids: number[]) => void) {
+          later(
+            cb,
+            state.notifications.filter((n) => n.trigger.at > Date.now()).map((n) => n.id),
+          );
+        },
+        cancel(ids: number[], cb?: () => void) {
+          record("notifyCancel", [ids]);
+          state.notifications = state.notifications.filter((n) => !ids.map(Number).includes(n.id));
+          save();
+          later(cb, undefined);
+        },
+        cancelAll(cb?: () => void) {
+          record("notifyCancelAll", []);
+          state.notifications = [];
+          save();
+          later(cb, undefined);
+        },
+        on(event: string, h: (n: unknown, e: unknown) => void) {
+          if (event === "click") clickHandlers.push(h);
+        },
       },
     };
   w.cordova = cordova;
@@ -198,6 +308,15 @@ function shellInit(o: Required<Omit<ShellOptions, "scans">> & { scans: NonNullab
       settle();
     },
     pendingDialogs: () => pending.length,
+    notifications: () => [...state.notifications].sort((a, b) => a.trigger.at - b.trigger.at),
+    // A tap on a notification: the plugin hands the app the notification, its data as it was scheduled.
+    tapNotification(id) {
+      const n = state.notifications.find((x) => x.id === id);
+      if (!n) return false;
+      for (const h of clickHandlers)
+        h(JSON.parse(JSON.stringify(n)), { event: "click", foreground: true, queued: false, notification: id });
+      return true;
+    },
     push(ev, data) {
       for (const h of pushHandlers[ev] ?? []) h(data);
     },
@@ -280,6 +399,18 @@ export class SimShell {
       if (!/Execution context was destroyed/.test(String(e))) throw e;
     }
   }
+  /** the local notifications the app has scheduled (and not cancelled), earliest first */
+  notifications() {
+    return this.page.evaluate(() => (window as unknown as SimShellWindow).__simShell.notifications());
+  }
+  /** taps a scheduled notification; the page may well leave before the call returns */
+  async tapNotification(id: number) {
+    try {
+      await this.page.evaluate((i) => (window as unknown as SimShellWindow).__simShell.tapNotification(i), id);
+    } catch (e) {
+      if (!/Execution context was destroyed/.test(String(e))) throw e;
+    }
+  }
   /** fires a push event: "registration", "notification" or "error" */
   push(event: "registration" | "notification" | "error", data: unknown) {
     return this.page.evaluate(([e, d]) => (window as unknown as SimShellWindow).__simShell.push(e as never, d), [
@@ -306,6 +437,8 @@ export async function installShell(page: Page, opts: ShellOptions): Promise<SimS
     autoReady: true,
     without: [],
     scans: [],
+    notificationPermission: "prompt" as const,
+    allowNotifications: true,
     ...opts,
   });
   return shell;

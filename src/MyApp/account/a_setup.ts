@@ -1,5 +1,6 @@
 // The settings screen: who is signed in, sign-out (or the way to sign in), the notes
-// notification switch at the server, the blocked senders, and the app's small print.
+// notification switch at the server, the class reminders' switch (on the phone), the
+// blocked senders, and the app's small print.
 // A sign-out leaves nothing of the user on the phone: the whole key-value store is
 // cleared before anything else and the notes store is emptied; only the unread
 // count "0" is written back. The server is told, but the phone never waits for it.
@@ -12,6 +13,7 @@ import { WireHeaderBar } from "../../ui/kit";
 import { OpenPopup } from "../../ui/popupPlace";
 import { TakeOverTelLinks } from "../../ui/telLinks";
 import { SetAppHomepageBadge } from "../notes/arrivals";
+import { RemindersSetting } from "../reminders/setting";
 
 /** Shown in place of the name of a user who is not signed in. */
 const NOT_SIGNED_IN = "(還沒登入，也許並非Tarvo來的)";
@@ -24,6 +26,7 @@ let msUserID = "";
 let msUserName = "";
 let msMyAppKey = "";
 let msUuid = "";
+let moReminders: ReturnType<typeof RemindersSetting> | undefined;
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 const MainButton = () => $<HTMLButtonElement>("btnLogout");
@@ -45,6 +48,11 @@ function SetIni(): void {
   msUuid = aaT.bIsHttpLocal ? msUserID.toLowerCase() || "ChromeTest" : aaT.services.device.uuid;
   SetCheckBox();
   CheckBox().addEventListener("click", ClickCheckBox);
+  moReminders = RemindersSetting(aaT, {
+    box: $<HTMLInputElement>("chkRemind"),
+    leads: Array.from(document.querySelectorAll<HTMLInputElement>('input[name="remindLead"]')),
+    note: $("pRemindNote"),
+  });
   $("divVer").textContent = `v ${aaT.ver}`;
   if (msUserName !== "") {
     $("spanUserName").textContent = msUserName;
@@ -78,6 +86,7 @@ function LogoutHandler(): void {
     return;
   }
   aaT.store.clear();
+  moReminders?.SignedOut();
   void Unregister();
   msUserID = "";
   $("spanUserID").textContent = "";

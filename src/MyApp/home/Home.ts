@@ -17,6 +17,7 @@ import { FollowTileTarget, MarkTappableTargets, TapOnKey, TILE_TARGETS, TileTarg
 import { TakeOverTelLinks } from "../../ui/telLinks";
 import { CountOf, NoteAlert, ShowHomeBadge, ShowKeptBadge } from "../notes/arrivals";
 import type { SyncResult } from "../notes/noteSync";
+import { ForgetReminders, RescheduleReminders } from "../reminders/switch";
 import { Endpoints, MAX_HOME_AREA } from "./endpoints";
 
 /** The background work runs every 30 minutes while the home screen is open. */
@@ -52,6 +53,7 @@ function SetIni(): void {
     // Without the page kit, arriving notes are shown in a dialog; the screen fetches them too.
     if (aaT.IsIOS()) PushRegister(aaT, NoteAlert(aaT, SyncNotes));
     DoWhenResume();
+    RescheduleReminders(aaT);
   }
 
   // The kept grid was sanitised before it was kept, and is drawn at once; a grid kept
@@ -262,6 +264,7 @@ async function HomepageBackgroundLogout(): Promise<void> {
   match(r, {
     ok: () => {
       aaT.store.clear();
+      ForgetReminders(aaT);
       aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
       aaT.Debug("因切換測試與上線模式, 已連到TarvoServer註銷了舊註冊!");
     },

@@ -3,7 +3,7 @@
 // fetch, and reused for 10 minutes (or whenever the server cannot be reached). Data
 // kept for another user is never shown. The same reply brings the year and term,
 // which the roll call and the attendance screen send, and the classrooms whose power
-// is on now.
+// is on now. Each reply kept schedules the class reminders anew, when they are on.
 import { AfterNextFrame } from "../../core/basics";
 import { IsStaff } from "../../core/identity";
 import { DataLoader } from "../../core/loader";
@@ -12,6 +12,7 @@ import { StoreKeys } from "../../core/storeKeys";
 import type { StatusLine, Toolkit } from "../../core/toolkit";
 import { RetryOffer } from "../../ui/retry";
 import { ShowSkeleton } from "../../ui/skeleton";
+import { RescheduleReminders } from "../reminders/switch";
 import { type CourseEntry, Endpoints } from "./endpoints";
 import { TimetableCopySpec } from "./kept";
 import { PowerControl } from "./power";
@@ -115,6 +116,8 @@ export function TimetableLoader(aaT: Toolkit, screen: TimetableScreen) {
       if (reply.PowerHelp !== "") aaT.store.set(StoreKeys.MyClassPowerHelp, reply.PowerHelp);
       screen.OnReply?.();
     },
+    // The class reminders follow the kept timetable (when they are on).
+    AfterKept: () => RescheduleReminders(aaT),
     // Nothing of this user kept: placeholder rows until the reply.
     Placeholder: area ? () => ShowSkeleton(area) : undefined,
   });
