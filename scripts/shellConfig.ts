@@ -26,6 +26,8 @@ export const PLUGINS = [
   "cordova-plugin-dialogs",
   "cordova-plugin-network-information",
   "cordova-plugin-inappbrowser",
+  // (the sharing plugin's own dependency, before it, so that Cordova finds it installed)
+  "es6-promise-plugin",
   "cordova-plugin-x-socialsharing",
   "@havesource/cordova-plugin-push",
   "phonegap-plugin-barcodescanner",

@@ -23,7 +23,7 @@ describe("choosing the implementation", () => {
   });
 });
 
-describe("the desktop browser", () => {
+describe("the desktop browser: files", () => {
   test("a file is downloaded through a link to its text, under its name", async () => {
     const clicked: string[][] = [];
     const click = vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
@@ -286,7 +286,7 @@ describe("the phone shell", () => {
   });
 });
 
-describe("the desktop browser", () => {
+describe("the desktop browser: notifications", () => {
   test("has no notifications at set times: the reminders say they work on the phone", () => {
     const p = createPlatform({ document, navigator: { onLine: true } } as unknown as HostWindow, false);
     expect(p.localNotifications).toBeNull();
