@@ -16,7 +16,8 @@ import { Get_day_of_wk_Text } from "../../core/format";
 import { PushRegister } from "../../core/push";
 import { WireHeaderBar } from "../../ui/kit";
 import { NotePopup } from "../notes/arrivals";
-import { ClassMarker, type MarkedRow, type WeekOfDay } from "./classMark";
+import type { WeekOfDay } from "./classMark";
+import { ClassMarker, type MarkedRow } from "./classMarker";
 import { ClassTimeText } from "./kept";
 import { AfterThisFrame, BuildEntryRow, type CourseEntry, FIRST_ROWS, NewGroup, StartTimetable } from "./timetable";
 

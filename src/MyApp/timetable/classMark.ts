@@ -1,14 +1,16 @@
-// The current class on today's page of the weekly timetable: the class that is on now
-// gets a clear accent, the next one a lighter mark of its own, each with a label that
-// a screen reader reads. The marks follow the clock by themselves: one timer to the
-// next start or end of a class (or midnight), stopped while the app is paused. They
-// are added to and taken from the rows already drawn; the page is never redrawn.
+// The current class of a day: the class that is on now and the next one, by the
+// rule the weekly timetable marks them with (classMarker.ts) and the home screen's
+// card of today's class picks them by (today.ts). The marks follow the clock by
+// themselves: one timer to the next start or end of a class (or midnight), stopped
+// while the app is paused.
 //
 // A course of odd weeks (單週) or even weeks (雙週) is marked only in the weeks it
 // meets, when the term's dates tell the week; without them both are marked.
-import { MeetsInWeek, MinuteOf, WeekCode } from "./kept";
+//
+// The home screen loads this module at its start: it holds nothing of the drawn rows.
+import { MeetsInWeek, MinuteOf, WeekCode } from "./course";
 
-export { MeetsInWeek, MinuteOf } from "./kept";
+export { MeetsInWeek, MinuteOf } from "./course";
 
 /** The label of the class that is on now. */
 export const NOW_TEXT = "上課中";
@@ -16,6 +18,11 @@ export const NOW_TEXT = "上課中";
 export const NEXT_TEXT = "下一堂";
 
 const DAY_MINUTES = 24 * 60;
+
+/** The minutes since midnight of a time, with the fraction of the minute gone. */
+export function MinuteOfDay(d: Date): number {
+  return d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60 + d.getMilliseconds() / 60_000;
+}
 
 /** What the marks of one day are at a minute of it. */
 export interface ClassMarks {
@@ -62,7 +69,7 @@ export function MarksAt(spans: ReadonlyArray<{ start_time: unknown; end_time: un
 export type WeekOfDay = { odd: boolean } | null | undefined;
 
 /** A day's class, as the marks read it. */
-type DayClass = { start_time: unknown; end_time: unknown; week_flag?: unknown };
+export type DayClass = { start_time: unknown; end_time: unknown; week_flag?: unknown };
 
 /**
  * The marks of a day's classes at a minute in a week: those of the classes that meet
@@ -85,71 +92,28 @@ export function DayMarks(classes: readonly DayClass[], nMinute: number, week: We
   };
 }
 
-/** A drawn row of a day page and the entry it shows. */
-export interface MarkedRow {
-  li: HTMLElement;
-  e: { day_of_wk: number } & DayClass;
-}
-
-/** What the marker uses of the window: its clock and timers, and the page to make labels in. */
-export type MarkerWindow = Pick<Window, "setTimeout" | "clearTimeout" | "document">;
+/** What the marks' timer uses of the window: its clock and timers. */
+export type TimerWindow = Pick<Window, "setTimeout" | "clearTimeout">;
 
 /**
- * The marks of the current and the next class on the rows of today's page, in the week
- * that weekOf gives for a time (both weeks' courses when left out). Update sets them
- * for now and arms the one timer; Stop clears the timer (the marks stay).
+ * The one timer of marks that follow the clock: Update runs Mark for the present
+ * moment, which sets the marks and gives the next minute of the day at which they may
+ * change (a start or an end of a class, else midnight), and arms the timer for that
+ * minute; Stop clears the timer (the marks stay), while the app is in the background.
  */
-export function ClassMarker(
-  win: MarkerWindow,
-  rowsOfDay: (nDayOfWk: number) => readonly MarkedRow[],
-  weekOf: (d: Date) => WeekOfDay = () => null,
-) {
+export function MarkTimer(win: TimerWindow, Mark: (d: Date) => number) {
   let mnTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The rows that carry a mark now. */
-  let maMarked: HTMLElement[] = [];
-
-  const setMark = (li: HTMLElement, kind: "now" | "next" | null) => {
-    const link = li.firstElementChild as HTMLElement | null;
-    let label = li.querySelector<HTMLElement>(":scope > a > .class-mark");
-    if (kind === null) {
-      li.classList.remove("class-now", "class-next");
-      label?.remove();
-      return;
-    }
-    const sText = kind === "now" ? NOW_TEXT : NEXT_TEXT;
-    li.classList.toggle("class-now", kind === "now");
-    li.classList.toggle("class-next", kind === "next");
-    if (!label) {
-      label = win.document.createElement("span");
-      label.className = "class-mark";
-      link?.prepend(label);
-    }
-    if (label.textContent !== sText) label.textContent = sText;
-  };
 
   /** Sets the marks for the present moment and arms the timer for the next change. */
   function Update(): void {
     Stop();
     const d = new Date();
-    const rows = rowsOfDay(d.getDay());
-    const nMinute = d.getHours() * 60 + d.getMinutes() + d.getSeconds() / 60 + d.getMilliseconds() / 60_000;
-    const marks = DayMarks(
-      rows.map((r) => r.e),
-      nMinute,
-      weekOf(d),
-    );
-    const kinds = new Map<HTMLElement, "now" | "next">();
-    for (const i of marks.next) kinds.set((rows[i] as MarkedRow).li, "next");
-    for (const i of marks.now) kinds.set((rows[i] as MarkedRow).li, "now");
-    for (const li of maMarked) if (!kinds.has(li)) setMark(li, null);
-    for (const [li, kind] of kinds) setMark(li, kind);
-    maMarked = [...kinds.keys()];
     // The change falls on a whole minute of today (midnight is the next day's 00:00).
-    const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, marks.change, 0, 0).getTime();
+    const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, Mark(d), 0, 0).getTime();
     mnTimer = win.setTimeout(Update, Math.max(0, at - d.getTime()));
   }
 
-  /** Stops the timer, while the app is in the background. */
+  /** Stops the timer. */
   function Stop(): void {
     if (mnTimer !== undefined) win.clearTimeout(mnTimer);
     mnTimer = undefined;

@@ -8,7 +8,10 @@ import { KeptCopy, type KeptCopySpec } from "../../core/keptCopy";
 import type { KeyValueStore } from "../../core/store";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
-import { type CourseEntry, CourseListSchema } from "./endpoints";
+import { type CourseEntry, CourseListSchema } from "./course";
+
+// (what an entry's time and week flag say, for the features that read the kept timetable)
+export { MeetsInWeek, MinuteOf, WeekCode } from "./course";
 
 /**
  * The timetable, and the roster of its classes (kept by the roll call), are reused for
@@ -60,26 +63,6 @@ export function KeptCourse(aaT: Toolkit, sUserID: string, sCode: string, nDay: n
  */
 export function KeptTimetable(aaT: Pick<Toolkit, "store" | "kept">, sUserID: string) {
   return TimetableCopy(aaT).Read(sUserID);
-}
-
-/** The week code of a week_flag: 1 odd weeks, 2 even weeks, 3 every week. */
-export function WeekCode(weekFlag: unknown): string {
-  if (weekFlag === "(單週) ") return "1";
-  if (weekFlag === "(雙週) ") return "2";
-  return "3";
-}
-
-/** The minutes since midnight of an "HH:MM" time; NaN for a text that is no such time. */
-export function MinuteOf(sTime: unknown): number {
-  const m = /^\s*(\d{1,2}):(\d{2})\s*$/.exec(String(sTime));
-  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return Number.NaN;
-  return Number(m[1]) * 60 + Number(m[2]);
-}
-
-/** Whether a course of a week flag meets in a week: every week, or only in odd (單週) or even (雙週) weeks; in any week that is not known. */
-export function MeetsInWeek(weekFlag: unknown, week: { odd: boolean } | null): boolean {
-  const sCode = WeekCode(weekFlag);
-  return week === null || sCode === "3" || (sCode === "1") === week.odd;
 }
 
 /** The time of a class meeting, as its timetable group and its roll call head it: 週三第3節 10:10 ~ 第4節 12:00. */

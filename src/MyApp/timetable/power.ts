@@ -7,16 +7,17 @@
 import { match } from "../../core/request";
 import type { Toolkit } from "../../core/toolkit";
 import { Busy } from "../../ui/kit";
+import { WeekCode } from "./course";
 import { type CourseEntry, Endpoints } from "./endpoints";
-import { WeekCode } from "./kept";
-
-export { WeekCode } from "./kept";
 
 /** What the power control uses of the toolkit. */
 export type PowerKit = Pick<Toolkit, "alert" | "Debug" | "CallServer">;
 
 export const POWER_ON_TEXT = "打開空調電源";
 export const POWER_OFF_TEXT = "關閉空調電源";
+// (the week code lives with the course entry, which the home screen loads without the power control)
+export { WeekCode };
+
 const POLL_MS = 60_000;
 const COOL_DOWN_MS = 10_000;
 

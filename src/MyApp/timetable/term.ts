@@ -5,11 +5,12 @@
 // the phone is, as the university counts them.
 //
 // The calendar is a constant of its own that only this module reads, and the weekly
-// screen loads this module after its first frame, so that no screen carries it at start.
+// screen and the home screen's card of today's class load this module after their
+// first frame, so that no screen carries it at start.
 
 import type { Term } from "../../core/settingsTypes";
 import type { KeyValueStore } from "../../core/store";
-import { KeptYearTerm } from "./kept";
+import { StoreKeys } from "../../core/storeKeys";
 
 export type { Term } from "../../core/settingsTypes";
 
@@ -67,8 +68,9 @@ export function TermWeek(term: Term, d: Date): TermWeekOf | null {
 
 /** The term of the kept timetable, from the build's settings; null when none is kept or the settings do not give it. */
 export function KeptTerm(store: Pick<KeyValueStore, "get">): Term | null {
-  const { SetYear, SetTerm } = KeptYearTerm(store);
-  return TermDates(SetYear, SetTerm);
+  // (read here, not through kept.ts, which brings the timetable's loader along: the home
+  // screen loads this module too)
+  return TermDates(store.get(StoreKeys.MyClassSetYear), store.get(StoreKeys.MyClassSetTerm));
 }
 
 /** The week of the kept timetable's term a time falls in; null when the term's dates are not known or the time is outside it. */
