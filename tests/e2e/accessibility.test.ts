@@ -28,6 +28,15 @@ interface Row {
 const SCREENS: Row[] = [
   { screen: "home", path: "MyApp/Home.html", user: "T00123", ready: '#HomeArea1 [data-webapp="13Repair|報修系統"]' },
   {
+    screen: "home with today's class",
+    path: "MyApp/Home.html",
+    user: "T00123",
+    // a Monday during the first class, with the timetable kept
+    clock: new Date(2026, 11, 21, 9, 30, 0),
+    store: keptTimetable("T00123", "2026/12/21 09:00:00", TIMETABLES.T00123?.Datas ?? []),
+    ready: "#btnToday:not([hidden]) .today-name",
+  },
+  {
     screen: "sign-in",
     path: "MyApp/a_login.html",
     user: null,

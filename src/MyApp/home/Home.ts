@@ -18,6 +18,7 @@ import { TakeOverTelLinks } from "../../ui/telLinks";
 import { CountOf, NoteAlert, ShowHomeBadge, ShowKeptBadge } from "../notes/arrivals";
 import type { SyncResult } from "../notes/noteSync";
 import { ForgetReminders, RescheduleReminders } from "../reminders/switch";
+import { TodayCard } from "../timetable/today";
 import { Endpoints, MAX_HOME_AREA } from "./endpoints";
 
 /** The background work runs every 30 minutes while the home screen is open. */
@@ -54,6 +55,8 @@ function SetIni(): void {
     if (aaT.IsIOS()) PushRegister(aaT, NoteAlert(aaT, SyncNotes));
     DoWhenResume();
     RescheduleReminders(aaT);
+    // Today's class at the top of the grid, for a signed-in account with a kept timetable.
+    TodayCard(aaT, moIdentity.AppKey && msUserID, document.getElementById("btnToday"));
   }
 
   // The kept grid was sanitised before it was kept, and is drawn at once; a grid kept
