@@ -6,7 +6,7 @@
 // count "0" is written back. The server is told, but the phone never waits for it.
 import { aaT } from "../../core/aaT";
 import { Endpoints } from "../../core/endpoints";
-import { OsField, PushSwitchFields } from "../../core/push";
+import { OsField, PushSwitchFields } from "../../core/pushSwitches";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import { WireHeaderBar } from "../../ui/kit";
