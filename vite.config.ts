@@ -13,9 +13,12 @@ const root = resolve(import.meta.dirname, "src");
  * Shared modules that screens import only when needed, or that only a few screens use
  * (the pop-ups' placing: the settings screen's, the roll call's calendar and the popup of
  * arriving notes; the push registration, which only an iPhone runs, and the notification
- * switches it shares with the settings screen): they keep chunks of their own.
+ * switches it shares with the settings screen; the file sharing and the notifications at
+ * set times, which only the term calendar and the class reminders use): they keep chunks
+ * of their own.
  */
-const LAZY = /\/src\/(ui\/(pushPopup|serverMarkup|popupPlace)|core\/(pushRegistration|pushSwitches))\.ts$/;
+const LAZY =
+  /\/src\/(ui\/(pushPopup|serverMarkup|popupPlace)|core\/(pushRegistration|pushSwitches)|platform\/(share|localNotifications))\.ts$/;
 /**
  * Shared modules that only the data screens run at their start (the loader and the kept
  * copies it reads and writes): one chunk of their own, so that the screens that have
@@ -145,7 +148,8 @@ export default defineConfig(() => {
               // with the display of arriving notes that every screen sets up at its start
               // (one chunk, not one more request for each screen); the modules that
               // screens load only when needed (the popup of arriving notes, the sanitiser
-              // of server markup, the push registration) stay out of it.
+              // of server markup, the push registration, the sharing and the scheduled
+              // notifications) stay out of it.
               {
                 debugName: "core",
                 name: (id: string) =>

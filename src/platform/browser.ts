@@ -21,17 +21,8 @@ export function createBrowserPlatform(win: HostWindow): Platform {
     network: typeof nav.onLine === "boolean" ? { isConnected: () => win.navigator.onLine } : null,
     dialogs: null,
     opener: { open: (url, target, options) => void win.open(url, target, options) },
-    // A file is downloaded through a link to it (the address is let go a minute later).
-    share: {
-      shareFile(file, done) {
-        const a = win.document.createElement("a");
-        a.href = URL.createObjectURL(new Blob([file.text], { type: file.type }));
-        a.download = file.name;
-        a.click();
-        setTimeout(() => URL.revokeObjectURL(a.href), 60_000);
-        done();
-      },
-    },
+    // A file is downloaded (the download's code loads with its first file: share.ts).
+    share: { load: () => import("./share").then((m) => m.browserShare(win)) },
     push: null,
     badge: null,
     scanner: null,

@@ -3,6 +3,15 @@
 // scanner" or "no network query" apart from a service that answered. In the phone
 // shell a plugin's service may come only after the screen's code has started (by the
 // ready signal at the latest): read a service where it is used, not once at start.
+// The services that only a feature or two use (handing a file on, notifications at set
+// times) keep their code apart from every screen's: the platform tells at once whether
+// one is there, and its code loads when the feature first uses it.
+
+/** A service whose code loads on first use. */
+export interface LoadedOnUse<T> {
+  /** loads the service's code and gives the service; rejects only when its code cannot be loaded */
+  load(): Promise<T>;
+}
 
 /** Device identity and the ready signal. */
 export interface DeviceService {
@@ -148,7 +157,11 @@ export interface LocalNotificationService {
   cancel(ids: readonly number[], done: () => void): void;
   /** cancels every local notification of the app, to come or shown (on iOS the icon's badge count goes too) */
   cancelAll(done: () => void): void;
-  /** calls run with the screen of each one the user taps */
+}
+
+/** The local notifications as every screen has them: the taps at once, the rest on first use. */
+export interface LocalNotifications extends LoadedOnUse<LocalNotificationService> {
+  /** calls run with the screen of each one the user taps (every screen listens from its start) */
   onTap(run: (screen: string) => void): void;
 }
 
@@ -173,7 +186,7 @@ export interface Platform {
   /** null when addresses cannot be handed to the system */
   readonly opener: SystemOpenerService | null;
   /** null when files cannot be handed on */
-  readonly share: ShareService | null;
+  readonly share: LoadedOnUse<ShareService> | null;
   /** null when there is no push service */
   readonly push: PushService | null;
   /** null when there is no icon badge */
@@ -181,7 +194,7 @@ export interface Platform {
   /** null when there is no scanner */
   readonly scanner: ScannerService | null;
   /** null where the phone cannot show notifications at set times (a browser) */
-  readonly localNotifications: LocalNotificationService | null;
+  readonly localNotifications: LocalNotifications | null;
   /** the font service, looked up each time because its script loads late; null until it has */
   rareFont(): RareFontService | null;
 }

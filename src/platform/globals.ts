@@ -37,6 +37,15 @@ export interface ShellLocalNotification {
   on(event: "click", callback: (notification: { id?: number; data?: unknown }) => void): void;
 }
 
+/** The social-sharing plugin's share sheet. */
+export interface ShellSocialSharing {
+  shareWithOptions(
+    options: { files?: string[]; subject?: string; chooserTitle?: string; message?: string },
+    success: (result: unknown) => void,
+    error: (e: unknown) => void,
+  ): void;
+}
+
 export interface ShellWindow {
   device?: { uuid?: string | null; platform?: string | null; version?: string | null };
   cordova?: {
@@ -55,15 +64,7 @@ export interface ShellWindow {
   };
   PushNotification?: ShellPushModule;
   /** the social-sharing plugin's share sheet */
-  plugins?: {
-    socialsharing?: {
-      shareWithOptions(
-        options: { files?: string[]; subject?: string; chooserTitle?: string; message?: string },
-        success: (result: unknown) => void,
-        error: (e: unknown) => void,
-      ): void;
-    };
-  };
+  plugins?: { socialsharing?: ShellSocialSharing };
   TarvoRareFont?: { render?: () => void };
 }
 

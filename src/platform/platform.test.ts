@@ -37,7 +37,7 @@ describe("the desktop browser: files", () => {
     try {
       const p = createPlatform(window as unknown as HostWindow, true);
       const done = vi.fn();
-      p.share?.shareFile(
+      (await p.share?.load())?.shareFile(
         { name: "tarvo-115-1.ics", type: "text/calendar", text: "課表\r\n", title: "課表" },
         done,
         vi.fn(),
@@ -103,14 +103,14 @@ describe("the phone shell", () => {
     expect(failed).toHaveBeenCalledWith("denied");
   });
 
-  test("a file goes to the share sheet as a data address with its name, of its text's UTF-8", () => {
+  test("a file goes to the share sheet as a data address with its name, of its text's UTF-8", async () => {
     expect(createPlatform(shellWindow(), false).share).toBeNull();
     const shareWithOptions = vi.fn();
     const p = createPlatform(shellWindow({ plugins: { socialsharing: { shareWithOptions } } }), false);
     const done = vi.fn();
     const failed = vi.fn();
     const text = "BEGIN:VCALENDAR\r\nSUMMARY:計算機概論 😀\r\n";
-    p.share?.shareFile(
+    (await p.share?.load())?.shareFile(
       { name: "tarvo-115-1.ics", type: "text/calendar", text, title: "115學年 第1學期 課表" },
       done,
       failed,
@@ -217,13 +217,13 @@ describe("the phone shell", () => {
     return { local, clicks };
   }
 
-  test("local notifications: scheduled at their time without the plugin's own ask, a tap gives the screen they name", () => {
+  test("local notifications: scheduled at their time without the plugin's own ask, a tap gives the screen they name", async () => {
     const { local, clicks } = localPlugin(true);
     const p = createPlatform(
       shellWindow({ cordova: { platformId: "ios", plugins: { notification: { local } } } }),
       false,
     );
-    const ln = p.localNotifications;
+    const ln = await p.localNotifications?.load();
     const done = vi.fn();
     ln?.schedule(
       [{ id: 29_984_000, at: 1_766_275_200_000, title: "08:10 上課", text: "程式設計(一) E301", screen: "a_myclass" }],
@@ -254,7 +254,7 @@ describe("the phone shell", () => {
     ln?.scheduledIds(ids);
     expect(ids).toHaveBeenCalledWith([7, 9]);
     const tapped = vi.fn();
-    ln?.onTap(tapped);
+    p.localNotifications?.onTap(tapped);
     for (const cb of clicks) {
       cb({ id: 1, data: { screen: "a_myclass" } });
       cb({ id: 2, data: null });
@@ -263,7 +263,21 @@ describe("the phone shell", () => {
     expect(tapped.mock.calls).toEqual([["a_myclass"]]);
   });
 
-  test.each([true, false])("local notifications: the permission the phone answers (%s)", (granted) => {
+  test("local notifications: a tap is heard from the first call on, before the scheduling's code has loaded", () => {
+    const { local, clicks } = localPlugin(true);
+    const p = createPlatform(
+      shellWindow({ cordova: { platformId: "ios", plugins: { notification: { local } } } }),
+      false,
+    );
+    const tapped = vi.fn();
+    p.localNotifications?.onTap(tapped);
+    // the plugin has the listener in this very turn, as the ready signal's listeners run
+    expect(local.on).toHaveBeenCalledWith("click", expect.any(Function));
+    clicks[0]?.({ id: 1, data: { screen: "a_myclass" } });
+    expect(tapped.mock.calls).toEqual([["a_myclass"]]);
+  });
+
+  test.each([true, false])("local notifications: the permission the phone answers (%s)", async (granted) => {
     const { local } = localPlugin(granted);
     const p = createPlatform(
       shellWindow({ cordova: { platformId: "android", plugins: { notification: { local } } } }),
@@ -271,8 +285,9 @@ describe("the phone shell", () => {
     );
     const asked = vi.fn();
     const has = vi.fn();
-    p.localNotifications?.requestPermission(asked);
-    p.localNotifications?.hasPermission(has);
+    const ln = await p.localNotifications?.load();
+    ln?.requestPermission(asked);
+    ln?.hasPermission(has);
     expect([asked.mock.calls, has.mock.calls]).toEqual([[[granted]], [[granted]]]);
   });
 

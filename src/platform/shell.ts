@@ -1,7 +1,8 @@
 // The phone shell: the plugin interfaces a hybrid shell exposes to its web view.
 import type {
   BadgeService,
-  LocalNotificationService,
+  LoadedOnUse,
+  LocalNotifications,
   NativeDialogService,
   Platform,
   PushHandle,
@@ -14,13 +15,6 @@ import { type HostWindow, type ShellPushObject, shellConnection, shellNotificati
 
 function text(v: unknown): string {
   return typeof v === "string" ? v : "";
-}
-
-/** A text's UTF-8 bytes in base64. */
-function base64Of(text: string): string {
-  let bin = "";
-  for (const b of new TextEncoder().encode(text)) bin += String.fromCharCode(b);
-  return btoa(bin);
 }
 
 /** The Cordova platforms where the local-notification plugin has its native side. */
@@ -94,20 +88,10 @@ export function createShellPlatform(win: HostWindow): Platform {
     return iab ? { open: (url, target, options) => void iab.open(url, target, options) } : null;
   });
 
-  // The share sheet takes the file as a data address with its name ("df:<name>;data:…"),
-  // which the plugin writes to a file of that name on both systems.
-  const share = found((): ShareService | null => {
+  // (the share sheet's code loads with its first file: share.ts)
+  const share = found((): LoadedOnUse<ShareService> | null => {
     const ss = win.plugins?.socialsharing;
-    return ss
-      ? {
-          shareFile(file, done, failed) {
-            const sFile = `df:${file.name};data:${file.type};base64,${base64Of(file.text)}`;
-            ss.shareWithOptions({ files: [sFile], subject: file.title, chooserTitle: file.title }, done, (e) =>
-              failed(String(e)),
-            );
-          },
-        }
-      : null;
+    return ss ? { load: () => import("./share").then((m) => m.shellShare(ss)) } : null;
   });
 
   // The page's registration object, once a registration ran on it.
@@ -177,42 +161,20 @@ export function createShellPlatform(win: HostWindow): Platform {
   });
 
   // The local-notification plugin's native side is Android's and iOS's: Cordova's browser
-  // platform carries its script alone, whose calls never answer.
-  const localNotifications = found((): LocalNotificationService | null => {
+  // platform carries its script alone, whose calls never answer. Every screen listens for
+  // taps from the ready signal on, before the plugin hands over the tap that started or
+  // woke the app; the scheduling's code loads when the reminders first use it
+  // (localNotifications.ts).
+  const localNotifications = found((): LocalNotifications | null => {
     const ln = win.cordova?.plugins?.notification?.local;
     return ln && NATIVE_NOTIFICATIONS.includes(win.cordova?.platformId ?? "")
       ? {
-          hasPermission: (done) => ln.hasPermission((granted) => done(granted === true)),
-          requestPermission: (done) => ln.requestPermission((granted) => done(granted === true)),
-          schedule(list, done) {
-            if (list.length === 0) return done();
-            // The plugin would ask for permission before each schedule; the app asks only
-            // when the user turns its reminders on.
-            ln.schedule(
-              list.map((n) => ({
-                id: n.id,
-                title: n.title,
-                text: n.text,
-                trigger: { at: n.at },
-                data: { screen: n.screen },
-              })),
-              () => done(),
-              undefined,
-              { skipPermission: true },
-            );
-          },
-          scheduledIds: (done) =>
-            ln.getScheduledIds((ids) => done(Array.isArray(ids) ? ids.map(Number).filter(Number.isInteger) : [])),
-          cancel(ids, done) {
-            if (ids.length === 0) return done();
-            ln.cancel([...ids], () => done());
-          },
-          cancelAll: (done) => ln.cancelAll(() => done()),
           onTap: (run) =>
             ln.on("click", (n) => {
               const screen = (n?.data as { screen?: unknown } | null | undefined)?.screen;
               if (typeof screen === "string") run(screen);
             }),
+          load: () => import("./localNotifications").then((m) => m.shellLocalNotifications(ln)),
         }
       : null;
   });

@@ -31,7 +31,8 @@ export function Reschedule(aaT: RemindersToolkit): Promise<void> {
 }
 
 async function RescheduleNow(aaT: RemindersToolkit): Promise<void> {
-  const ln = aaT.services.localNotifications;
+  // (the phone's scheduling calls load with the first run)
+  const ln = await aaT.services.localNotifications?.load();
   if (!ln) return;
   const bOn = RemindersOn(aaT.store);
   if (bOn && !(await ask<boolean>((done) => ln.hasPermission(done)))) {

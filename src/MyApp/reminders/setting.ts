@@ -62,21 +62,30 @@ export function RemindersSetting(aaT: Toolkit, el: RemindersElements) {
       aaT.alert(PHONE_ONLY_TEXT);
       return;
     }
-    // (no second change while the phone asks)
+    // (no second change while the phone asks, or while its calls load)
     box.disabled = true;
-    ln.requestPermission((bGranted) => {
-      box.disabled = false;
-      if (!bGranted) {
+    void ln.load().then(
+      (service) =>
+        service.requestPermission((bGranted) => {
+          box.disabled = false;
+          if (!bGranted) {
+            box.checked = false;
+            aaT.store.set(StoreKeys.Tarvo_RemindClass, "0");
+            Say(REFUSED_TEXT);
+            aaT.alert(REFUSED_TEXT);
+            return;
+          }
+          Say(null);
+          aaT.store.set(StoreKeys.Tarvo_RemindClass, "1");
+          void Reschedule();
+        }),
+      // calls that cannot be loaded leave the switch as it was: off
+      (e) => {
+        box.disabled = false;
         box.checked = false;
-        aaT.store.set(StoreKeys.Tarvo_RemindClass, "0");
-        Say(REFUSED_TEXT);
-        aaT.alert(REFUSED_TEXT);
-        return;
-      }
-      Say(null);
-      aaT.store.set(StoreKeys.Tarvo_RemindClass, "1");
-      void Reschedule();
-    });
+        aaT.Debug(String(e), "reminders");
+      },
+    );
   }
 
   /** Other minutes: kept, and the reminders scheduled anew when they are on. */

@@ -38,5 +38,9 @@ export function RescheduleReminders(aaT: RemindersToolkit): void {
 
 /** Cancels every class reminder, as the user signs out: nothing of their timetable reminds after them. */
 export function ForgetReminders(aaT: Pick<Toolkit, "services" | "Debug">): void {
-  aaT.services.localNotifications?.cancelAll(() => aaT.Debug("OK:已清掉上課提醒!"));
+  // (the phone's calls load now, where the phone has them)
+  aaT.services.localNotifications
+    ?.load()
+    .then((ln) => ln.cancelAll(() => aaT.Debug("OK:已清掉上課提醒!")))
+    .catch((e) => aaT.Debug(String(e), "reminders"));
 }

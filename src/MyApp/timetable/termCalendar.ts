@@ -4,6 +4,7 @@
 // term calendar, only when its button is tapped.
 import { KeptCopy } from "../../core/keptCopy";
 import type { Toolkit } from "../../core/toolkit";
+import type { ShareService } from "../../platform";
 import { CalendarFileName, TermCalendarFile } from "./calendarFile";
 import { TimetableCopySpec } from "./kept";
 import { TermDates } from "./term";
@@ -19,9 +20,10 @@ export const CALENDAR_TEXTS = {
 /**
  * Makes the calendar file of the user's kept timetable and hands it on. While that
  * runs the button is disabled; when the term cannot be added the button says why and
- * stays so, and a share sheet that could not be opened is told in a dialog.
+ * stays so, and a share sheet that could not be opened is told in a dialog. Resolves
+ * once the file has been offered (the sharing's code loads with the first file).
  */
-export function AddTermToCalendar(aaT: Toolkit, sUserID: string, btn: HTMLButtonElement): void {
+export async function AddTermToCalendar(aaT: Toolkit, sUserID: string, btn: HTMLButtonElement): Promise<void> {
   const copy = KeptCopy(aaT, TimetableCopySpec()).Read(sUserID);
   const term = copy && TermDates(copy.year, copy.term);
   const file = copy && term ? TermCalendarFile(copy.list, term, new Date()) : null;
@@ -33,7 +35,19 @@ export function AddTermToCalendar(aaT: Toolkit, sUserID: string, btn: HTMLButton
     return;
   }
   btn.disabled = true;
-  share.shareFile(
+  const Failed = (sError: string) => {
+    aaT.Debug(sError, "share");
+    btn.disabled = false;
+    aaT.alert(CALENDAR_TEXTS.failed);
+  };
+  let service: ShareService;
+  try {
+    service = await share.load();
+  } catch (e) {
+    Failed(String(e));
+    return;
+  }
+  service.shareFile(
     {
       name: CalendarFileName(term),
       type: "text/calendar",
@@ -43,10 +57,6 @@ export function AddTermToCalendar(aaT: Toolkit, sUserID: string, btn: HTMLButton
     () => {
       btn.disabled = false;
     },
-    (sError) => {
-      aaT.Debug(sError, "share");
-      btn.disabled = false;
-      aaT.alert(CALENDAR_TEXTS.failed);
-    },
+    Failed,
   );
 }
