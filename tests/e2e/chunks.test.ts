@@ -10,6 +10,14 @@ const startChunks = (page: string) =>
     (m[1] as string).replace(/-[\w-]{8}$/, ""),
   );
 
+/** Every page of the build. */
+const builtPages = () =>
+  [
+    "index.html",
+    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
+    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
+  ].filter((p) => p.endsWith(".html"));
+
 test.describe("the chunks each page loads at start", () => {
   for (const [page, loads, never] of [
     // The weekly timetable's slider loads after its first frame, without the photo page's modules.
@@ -49,11 +57,7 @@ test("the board's composer is a chunk of its own, which the board does not load 
 });
 
 test("the data screens' loader and kept copies are a chunk of their own, which no other page loads at start", () => {
-  const pages = [
-    "index.html",
-    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
-    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
-  ].filter((p) => p.endsWith(".html"));
+  const pages = builtPages();
   const loading = pages.filter((p) => startChunks(p).includes("loader")).sort();
   expect(loading).toEqual([
     "MyApp/a_ClassStud.html",
@@ -69,11 +73,7 @@ test("the term calendar is a chunk of its own, which no page loads at start: no 
   const assets = readdirSync(join(E2E_DIST, "assets")).filter((f) => f.endsWith(".js"));
   const holding = assets.filter((f) => readFileSync(join(E2E_DIST, "assets", f), "utf8").includes("2026-09-14"));
   expect(holding.map((f) => f.replace(/-[\w-]{8}\.js$/, ""))).toEqual(["term"]);
-  const pages = [
-    "index.html",
-    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
-    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
-  ].filter((p) => p.endsWith(".html"));
+  const pages = builtPages();
   expect(pages.filter((p) => startChunks(p).includes("term"))).toEqual([]);
 });
 
@@ -81,21 +81,33 @@ test("the term's calendar file is a chunk of its own, which no page loads at sta
   const assets = readdirSync(join(E2E_DIST, "assets")).filter((f) => f.endsWith(".js"));
   const holding = assets.filter((f) => readFileSync(join(E2E_DIST, "assets", f), "utf8").includes("BEGIN:VCALENDAR"));
   expect(holding.map((f) => f.replace(/-[\w-]{8}\.js$/, ""))).toEqual(["termCalendar"]);
-  const pages = [
-    "index.html",
-    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
-    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
-  ].filter((p) => p.endsWith(".html"));
+  const pages = builtPages();
   expect(pages.filter((p) => startChunks(p).some((c) => c === "termCalendar" || c === "term"))).toEqual([]);
 });
 
 test("the class reminders' scheduling is a chunk of its own, which no page loads at start", () => {
   const assets = readdirSync(join(E2E_DIST, "assets"));
   expect(assets.some((f) => /^reminders-[\w-]{8}\.js$/.test(f))).toBe(true);
-  const pages = [
-    "index.html",
-    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
-    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
-  ].filter((p) => p.endsWith(".html"));
+  const pages = builtPages();
   expect(pages.filter((p) => startChunks(p).includes("reminders"))).toEqual([]);
+});
+
+// Every screen starts with the toolkit's chunk; what only some phones or features run has
+// a chunk of its own: the push registration (an iPhone's), the file sharing (the term
+// calendar's) and the scheduling of notifications at set times (the class reminders').
+test.describe("code that most screens never run is no page's at start", () => {
+  for (const [chunk, what, marks] of [
+    ["pushRegistration", "the push registration", ["於TarvoServer註冊Push Regid成功!", "收到 FCM 通知！"]],
+    ["share", "the share sheet and the download", ["shareWithOptions", "createObjectURL"]],
+    ["localNotifications", "the scheduled notifications", ["skipPermission", "getScheduledIds"]],
+  ] as const)
+    test(`${what}: only its own chunk carries it, and no page loads that at start`, () => {
+      const assets = readdirSync(join(E2E_DIST, "assets")).filter((f) => f.endsWith(".js"));
+      for (const mark of marks) {
+        const holding = assets.filter((f) => readFileSync(join(E2E_DIST, "assets", f), "utf8").includes(mark));
+        expect(holding.map((f) => f.replace(/-[\w-]{8}\.js$/, ""))).toEqual([chunk]);
+      }
+      const pages = builtPages();
+      expect(pages.filter((p) => startChunks(p).includes(chunk))).toEqual([]);
+    });
 });
