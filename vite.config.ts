@@ -25,6 +25,8 @@ const LAZY =
  * no kept copy (the home screen, the board) load neither.
  */
 const SOME_SCREENS = /\/src\/core\/(loader|keptCopy)\.ts$/;
+/** The modules of the timetable and the reminders that the home screen and the timetables run at their start. */
+const CLASS_RULES = /\/src\/MyApp\/(timetable\/(course|classMark)|reminders\/switch)\.ts$/;
 /** Modules of a feature that every screen runs at its start. */
 const EVERY_SCREEN = /\/src\/MyApp\/notes\/arrivals\.ts$/;
 
@@ -162,6 +164,13 @@ export default defineConfig(() => {
               {
                 debugName: "loader",
                 name: (id: string) => (SOME_SCREENS.test(id) ? "loader" : null),
+              },
+              // What the home screen and the timetables both run at their start (a course
+              // entry's shape, the current class's rule, the reminders' switch): one
+              // chunk, not a request for each small module.
+              {
+                debugName: "classes",
+                name: (id: string) => (CLASS_RULES.test(id) ? "classes" : null),
               },
             ],
           },
