@@ -118,6 +118,7 @@ describe("the kit's colour tokens", () => {
     ["power button's grey", "--tv-on-blue", "--tv-grey", 4.5],
     ["unread badge", "--tv-on-blue", "--tv-badge", 4.5],
     ["test panel's heading on its notice", "--tv-warn-text", "--tv-notice", 4.5],
+    ["the busy indicator's text on its panel", "--tv-busy-text", "--tv-busy-bg", 4.5],
     ["banner's large name at the light end", "--tv-on-blue", "--tv-banner-end", 3],
     ["hero tile's large label at the light end", "--tv-on-blue", "--tv-hero-start", 3],
     ["hero tile's large label at the other end", "--tv-on-blue", "--tv-hero-end", 3],

@@ -4,7 +4,9 @@
 // fits on neither side (an element near an edge, or out of view) it is moved into view
 // without an arrow, and one taller than the screen scrolls inside. The screen's visible
 // part is the browser's visual viewport, so a pinch zoom or a phone's keyboard counts.
-// OpenPopup opens the kit's popups there.
+// OpenPopup opens the kit's popups there. Their style sheet comes with this module, so
+// that only the screens and modules that open popups load it.
+import "./popup.css";
 
 /** An element's or a point's box, in the coordinates of the screen (as getBoundingClientRect gives them). */
 export interface TargetBox {

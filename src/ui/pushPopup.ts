@@ -4,6 +4,7 @@
 // caller gives); closing empties it, and an entry that opened the app starts a new
 // list, so older entries never suggest a continuity the user did not see.
 import { PlacePopup } from "./popupPlace";
+import "./pushPopup.css";
 
 /** The popup's own texts: its title, its two buttons, and the line said when more are waiting than listed. */
 export interface PopupTexts {

@@ -1,6 +1,6 @@
 // What each built page loads at start: a widget library only where it is used.
 import { readdirSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { expect, test } from "@playwright/test";
 import { E2E_DIST } from "../support/globalSetup.ts";
 
@@ -17,6 +17,12 @@ const builtPages = () =>
     ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
     ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
   ].filter((p) => p.endsWith(".html"));
+
+/** The style sheets a built page links at start, as one text. */
+const startStyles = (page: string) =>
+  Array.from(readFileSync(join(E2E_DIST, page), "utf8").matchAll(/<link rel="stylesheet"[^>]*\shref="([^"]+)"/g), (m) =>
+    readFileSync(join(E2E_DIST, dirname(page), m[1] as string), "utf8"),
+  ).join("\n");
 
 test.describe("the chunks each page loads at start", () => {
   for (const [page, loads, never] of [
@@ -110,4 +116,23 @@ test.describe("code that most screens never run is no page's at start", () => {
       const pages = builtPages();
       expect(pages.filter((p) => startChunks(p).includes(chunk))).toEqual([]);
     });
+});
+
+test("the kit's pieces that only some screens draw come at start only with the sheets of those screens", () => {
+  const pieces = (page: string) =>
+    [".popup", ".push-popup", ".busy", ".skeleton", ".retry", ".choices", "details.collapsible", ".filter"].filter(
+      (p) => new RegExp(`${p.replace(".", "\\.")}\\b`).test(startStyles(page)),
+    );
+  expect(pieces("MyApp/Home.html")).toEqual([]);
+  expect(pieces("MyApp/a_myScore.html")).toEqual([".skeleton", ".retry"]);
+  expect(pieces("MyApp/a_myclass.html")).toEqual([".busy", ".skeleton", ".retry", ".choices"]);
+  expect(pieces("MyApp/a_setup.html")).toEqual([".popup", ".choices", "details.collapsible"]);
+  expect(pieces("MyApp/a_ClassStud.html")).toEqual([".popup", ".busy", ".retry", ".choices", ".filter"]);
+  // the popup of arriving notes comes with its code, wherever a note arrives
+  const pages = [
+    "index.html",
+    ...readdirSync(join(E2E_DIST, "MyApp")).map((f) => `MyApp/${f}`),
+    ...readdirSync(join(E2E_DIST, "web")).map((f) => `web/${f}`),
+  ].filter((p) => p.endsWith(".html"));
+  expect(pages.filter((p) => pieces(p).includes(".push-popup"))).toEqual([]);
 });
