@@ -1,7 +1,8 @@
-// The QR codes are made at build time: each must read back as the address it stands for.
+// The page transforms at build time: each QR code must read back as the address it stands
+// for, and the icons leave their outline paint to the page kit.
 import jsQR from "jsqr";
 import { describe, expect, test } from "vitest";
-import { qrSvg, transformPage } from "./pages.ts";
+import { compactIcon, iconSvg, qrSvg, transformPage } from "./pages.ts";
 
 /**
  * The dark modules of a QR SVG as the browser would paint them: the code draws each
@@ -72,5 +73,63 @@ describe("QR codes of the store pages", () => {
 
   test("a name that is no text setting fails the build", async () => {
     await expect(transformPage("{{qr:nothing}}", {})).rejects.toThrow("{{qr:nothing}} is not a text setting");
+  });
+});
+
+// The icons' outline paint is the page kit's rule for svg.icon: an inlined icon carries
+// none of it, and an icon that the rule would draw otherwise fails the build.
+describe("icons inlined into a page", () => {
+  const ROOT =
+    'xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"';
+  const icon = (root: string) =>
+    `<svg class="lucide lucide-x" ${root} > <path d="M1 2h3" /> <circle cx="6" cy="6" r="2" /> </svg>`;
+
+  test("a tile's icon is decorative, keeps its class and view box, and leaves its paint to the kit", async () => {
+    const html = await transformPage('<b><i data-icon="bus"></i></b>', {});
+    expect(html).toMatch(/^<b><svg class="icon lucide lucide-bus" aria-hidden="true" viewBox="0 0 24 24"><path d="/);
+    expect(html).not.toMatch(/xmlns|fill=|stroke|focusable|width=|height=|> </);
+    expect(html.endsWith("</svg></b>")).toBe(true);
+    // the shapes are the icon set's own
+    expect(html.match(/<(?:path|rect|circle|line|polyline|ellipse)\b[^>]*>/g)).toEqual(
+      iconSvg("bus")
+        .match(/<(?:path|rect|circle|line|polyline|ellipse)\b[^>]*>/g)
+        ?.map((t) => t.replace(" />", "/>")),
+    );
+  });
+
+  test("an icon in a template keeps the icon set's whole SVG, which code may use as an image of its own", async () => {
+    const html = await transformPage(
+      '<template id="t"><i data-icon="user"></i></template><i data-icon="user"></i>',
+      {},
+    );
+    const [inTemplate, onPage] = html.split("</template>") as [string, string];
+    const image = inTemplate.replace('<template id="t">', "");
+    expect(image).toBe(
+      iconSvg("user").replace('class="lucide lucide-user"', 'class="icon lucide lucide-user" aria-hidden="true"'),
+    );
+    expect(image).toMatch(
+      /xmlns="http:\/\/www\.w3\.org\/2000\/svg".* fill="none" stroke="currentColor" stroke-width="2"/,
+    );
+    // the same icon on the page leaves its paint to the kit
+    expect(onPage).toMatch(/^<svg class="icon lucide lucide-user" aria-hidden="true" viewBox="0 0 24 24"><path /);
+  });
+
+  test("the blanks between the shapes go", () => {
+    expect(compactIcon(icon(ROOT), "x")).toBe(
+      '<svg class="icon lucide lucide-x" aria-hidden="true" viewBox="0 0 24 24"><path d="M1 2h3"/><circle cx="6" cy="6" r="2"/></svg>',
+    );
+  });
+
+  test.each([
+    ["a thinner stroke", ROOT.replace('stroke-width="2"', 'stroke-width="1.5"'), "stroke-width"],
+    ["a filled shape", ROOT.replace('fill="none"', 'fill="currentColor"'), "fill"],
+    ["no round line caps", ROOT.replace(' stroke-linecap="round"', ""), "stroke-linecap"],
+    ["a paint of its own", `${ROOT} opacity="0.5"`, "opacity"],
+  ])("an icon with %s fails the build", (_, root, named) => {
+    expect(() => compactIcon(icon(root), "x")).toThrow(`"x" is drawn otherwise than the kit draws icons (${named})`);
+  });
+
+  test("an icon without a view box fails the build", () => {
+    expect(() => compactIcon(icon(ROOT.replace(' viewBox="0 0 24 24"', "")), "x")).toThrow("no class or no viewBox");
   });
 });

@@ -4,7 +4,8 @@
 // sheet imports it, or its page links it. A screen that drew a piece without loading its
 // sheet would show it unstyled, so this test follows each page's modules (static and
 // dynamic imports) and style sheets (links, imports of modules, @import) and holds that
-// every piece the page or its code draws comes with its sheet.
+// every piece the page or its code draws comes with its sheet; and that the pages with
+// the app's icons load the kit's sheet, which paints them.
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
 import { describe, expect, test } from "vitest";
@@ -147,5 +148,13 @@ describe("the kit's pieces that only some screens draw", () => {
       expect(sheets.length, page).toBeGreaterThan(0);
       for (const f of [...modules, ...sheets]) expect(existsSync(join(SRC, f)), `${page}: ${f}`).toBe(true);
     }
+  });
+});
+
+describe("the app's icons", () => {
+  test("every page with icons loads the kit's sheet at start, whose rule paints them", () => {
+    const withIcons = PAGES.filter((p) => /<i data-icon="/.test(read(p)));
+    expect(withIcons).toContain("MyApp/Home.html");
+    expect(withIcons.filter((p) => !pageFiles(p, "start").sheets.includes("ui/kit.css"))).toEqual([]);
   });
 });
