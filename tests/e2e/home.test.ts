@@ -305,10 +305,11 @@ test.describe("tiles and grid area", () => {
     await open(HOME, "desktop");
     const shown = page.locator("#HomeArea1 .tile .label");
     await expect(shown).toHaveCount(60);
-    // kept: drawn from the store, with the page's frames held until the clock moves
+    // kept: drawn from the store, with the page's frames held until the clock moves (the
+    // screen opened anew: opened again from the history, it draws the grid whole)
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    await page.reload();
+    await page.goto(page.url());
     await expect(shown).toHaveCount(24);
     await expect(page.locator("#HomeArea1 .tile svg.lucide-wrench")).toHaveCount(24);
     await page.clock.runFor(100);

@@ -5,7 +5,7 @@
 // other mode (test or production) has replaced the installed one.
 import * as v from "valibot";
 import { aaT } from "../../core/aaT";
-import { AfterNextFrame } from "../../core/basics";
+import { AfterNextFrame, OpenedAgain } from "../../core/basics";
 import { DialInternational, ShowNational } from "../../core/contacts";
 import { Endpoints as CoreEndpoints } from "../../core/endpoints";
 import { PushRegister } from "../../core/push";
@@ -112,12 +112,15 @@ async function Sanitised(sHtml: string): Promise<string> {
 
 /** The grid's first pieces (its tiles, as servers send them) that are drawn before the first frame: a screenful. */
 const FIRST_TILES = 24;
+/** Opened again from the history (or reloaded), the screen draws a large grid whole at once, so that the scroll position comes back. */
+const mbWhole = OpenedAgain(window);
 /** How many grids have been put in the grid area, to tell whether the one of a later step is still shown. */
 let mnGridDrawings = 0;
 
 /**
  * Puts sanitised grid markup in the grid area, unless it already shows it. A large grid
- * is drawn in two steps: its first screenful now, the rest once that is on the screen.
+ * is drawn in two steps: its first screenful now, the rest once that is on the screen;
+ * on a page opened again, whole at once.
  */
 function ShowHomeArea(sSafeHtml: string): void {
   if (sSafeHtml === msHomeAreaShown) return;
@@ -132,7 +135,7 @@ function ShowHomeArea(sSafeHtml: string): void {
   const t = document.createElement("template");
   t.innerHTML = sSafeHtml;
   const rest = document.createDocumentFragment();
-  const first = t.content.children[FIRST_TILES];
+  const first = mbWhole ? undefined : t.content.children[FIRST_TILES];
   if (first) {
     const pieces = Array.from(t.content.childNodes);
     rest.append(...pieces.slice(pieces.indexOf(first)));
