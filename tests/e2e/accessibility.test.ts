@@ -25,12 +25,22 @@ interface Row {
   clock?: Date;
 }
 
+/** The home screen's test panel, which shows after the first frame, is in the check too. */
+const testPanelShown = (page: Page) => expect(page.locator("#ulTestLinks li").first()).toBeVisible();
+
 const SCREENS: Row[] = [
-  { screen: "home", path: "MyApp/Home.html", user: "T00123", ready: '#HomeArea1 [data-webapp="13Repair|報修系統"]' },
+  {
+    screen: "home",
+    path: "MyApp/Home.html",
+    user: "T00123",
+    act: testPanelShown,
+    ready: '#HomeArea1 [data-webapp="13Repair|報修系統"]',
+  },
   {
     screen: "home with today's class",
     path: "MyApp/Home.html",
     user: "T00123",
+    act: testPanelShown,
     // a Monday during the first class, with the timetable kept
     clock: new Date(2026, 11, 21, 9, 30, 0),
     store: keptTimetable("T00123", "2026/12/21 09:00:00", TIMETABLES.T00123?.Datas ?? []),

@@ -39,7 +39,12 @@ test.describe("the chunks each page loads at start", () => {
       ["vendor-idb"],
       ["composerView", "vendor-tom-select", "vendor-orchidjs-sifter", "vendor-swiper"],
     ],
-    ["MyApp/Home.html", [], ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select"]],
+    // The test panel of test builds and the iOS sign-out after a switch of build mode load only when needed.
+    [
+      "MyApp/Home.html",
+      [],
+      ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select", "testPanel", "modeSwitch"],
+    ],
     // The roll call's calendar loads only when its date field is tapped.
     [
       "MyApp/a_ClassStud.html",

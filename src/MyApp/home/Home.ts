@@ -2,22 +2,21 @@
 // shows its tiles at once, swaps in the server's grid area (cached for 10 minutes),
 // loads the photo strip once the server answers, keeps the notes synchronised in
 // the background while signed in, and signs the old user out when a build of the
-// other mode (test or production) has replaced the installed one.
+// other mode (test or production) has replaced the installed one. What the first
+// frame does not need comes after it, in modules of its own: the test panel of test
+// builds (testPanel.ts) and the iOS part of that sign-out (modeSwitch.ts).
 import * as v from "valibot";
 import { aaT } from "../../core/aaT";
 import { AfterNextFrame, OpenedAgain } from "../../core/basics";
-import { DialInternational, ShowNational } from "../../core/contacts";
-import { Endpoints as CoreEndpoints } from "../../core/endpoints";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
 import { settings } from "../../core/settings";
 import { StoreKeys } from "../../core/storeKeys";
 import { HasVisibleContent, MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../../ui/keptMarkup";
 import { FollowTileTarget, MarkTappableTargets, TapOnKey, TILE_TARGETS, TileTargetOf } from "../../ui/tappable";
-import { TakeOverTelLinks } from "../../ui/telLinks";
 import { CountOf, NoteAlert, ShowHomeBadge, ShowKeptBadge } from "../notes/arrivals";
 import type { SyncResult } from "../notes/noteSync";
-import { ForgetReminders, RescheduleReminders } from "../reminders/switch";
+import { RescheduleReminders } from "../reminders/switch";
 import { TodayCard } from "../timetable/today";
 import { Endpoints, MAX_HOME_AREA } from "./endpoints";
 
@@ -74,10 +73,16 @@ function SetIni(): void {
       .catch((e) => aaT.Debug(String(e), "sHomeArea1"))
       .finally(() => aaT.ScreenReady());
 
+  // The test panel of test builds shows after the first frame, with its code.
   const panel = document.getElementById("divTestPanel");
   if (aaT.bIsTestMode) {
-    if (panel) panel.hidden = false;
-    FillTestPanel();
+    void aaT
+      .PageLoaded()
+      .then(() => import("./testPanel"))
+      .then(
+        ({ ShowTestPanel }) => ShowTestPanel(),
+        (e) => aaT.Debug(String(e), "testPanel"),
+      );
     aaT.Debug(`目前是測試模式! WebApp：${aaT.sWebAppUrl}`);
   } else if (panel) panel.hidden = true;
   if (kept?.safe !== false) aaT.ScreenReady();
@@ -266,17 +271,13 @@ async function HomepageBackgroundLogout(): Promise<void> {
   if (!aaT.HasNetwork()) return;
   aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
   if (!aaT.IsIOS()) return;
-  const r = await aaT.CallServer(CoreEndpoints.PushUnregister, moIdentity);
-  match(r, {
-    ok: () => {
-      aaT.store.clear();
-      ForgetReminders(aaT);
-      aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
-      aaT.Debug("因切換測試與上線模式, 已連到TarvoServer註銷了舊註冊!");
-    },
-    refused: (mess) => aaT.Debug(mess),
-    failed: () => aaT.Debug("切換了測試與上線模式, 但無法連到Tarvo註銷舊註冊!"),
-  });
+  try {
+    const { UnregisterOldSignIn } = await import("./modeSwitch");
+    await UnregisterOldSignIn(moIdentity, sMode);
+  } catch (e) {
+    // (its code could not be loaded: as when the server cannot be reached, the new mode stays written)
+    aaT.Debug(String(e), "modeSwitch");
+  }
 }
 
 /** Messages from the photo strip: only from the mobile site or the web-app server itself. */
@@ -300,36 +301,6 @@ function OnTileClick(e: MouseEvent): void {
   e.preventDefault();
   const target = TileTargetOf((n) => tile.getAttribute(n));
   if (target) FollowTileTarget(target, aaT);
-}
-
-/** The test panel's links: dial and mail links, and the test page that repeats them. */
-function FillTestPanel(): void {
-  const ul = document.getElementById("ulTestLinks");
-  if (!ul || ul.childElementCount) return;
-  const p = settings.phones;
-  const rows: Array<[string, string, string]> = [
-    ["tel", DialInternational(p.line1, p.countryCode), `專線 ${ShowNational(p.line1)}`],
-    ["tel", DialInternational(p.line2, p.countryCode), `專線2 ${ShowNational(p.line2)} 轉 ${p.line2.extension ?? ""}`],
-    ["dial", DialInternational(p.line2, p.countryCode), "撥號程式: 專線2 含分機"],
-    ["mail", `mailto:${settings.mailboxes.complaints}`, `信箱 ${settings.mailboxes.complaints}`],
-    ["page", aaT.ScreenUrl("testToTelEmail"), "測試 ToTelEmail"],
-  ];
-  // On iOS the app hands dial and mail links to the system, as on the test page.
-  TakeOverTelLinks(ul);
-  for (const [kind, href, text] of rows) {
-    const li = document.createElement("li");
-    const a = document.createElement("a");
-    a.textContent = text;
-    if (kind === "dial") {
-      a.href = "#";
-      a.addEventListener("click", (e) => {
-        e.preventDefault();
-        aaT.AppLinkTo(href, "Out");
-      });
-    } else a.href = href;
-    li.append(a);
-    ul.append(li);
-  }
 }
 
 document.addEventListener("click", OnTileClick);
