@@ -112,6 +112,17 @@ test("the card moves on by itself at the end and the start of a class, and not w
   seedStore,
   open,
 }) => {
+  // The term's weeks arrive only while the app is paused: they wait for the resume too.
+  let release: () => void = () => {};
+  const held = new Promise<void>((ok) => {
+    release = ok;
+  });
+  let termAsked = false;
+  await page.route(/\/assets\/term-[\w-]+\.js$/, async (route) => {
+    termAsked = true;
+    await held;
+    await route.continue();
+  });
   const shell = await openHome({ page, signIn, seedStore, open }, taipei("2026-12-21T09:59"), { mode: "Android" });
   const head = card(page).locator(".today-head");
   const name = card(page).locator(".today-name");
@@ -122,6 +133,10 @@ test("the card moves on by itself at the end and the start of a class, and not w
   await expect(name).toHaveText(["資料結構"]);
   await shell?.pause();
   await page.clock.runFor(15 * 60_000); // 10:15: the second class has begun, unseen while paused
+  await expect.poll(() => termAsked).toBe(true);
+  release();
+  await page.waitForResponse(/\/assets\/term-[\w-]+\.js$/);
+  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
   await expect(head).toHaveText(["下一堂"]);
   await shell?.resume();
   await expect(head).toHaveText(["上課中"]);

@@ -102,8 +102,16 @@ export function TodayCard(
     return p.change;
   });
   timer.Update();
-  aaT.services.lifecycle.onPause(timer.Stop);
-  aaT.services.lifecycle.onResume(timer.Update);
+  // (the term's weeks may arrive while the app is paused: the card then waits for the resume)
+  let bPaused = false;
+  aaT.services.lifecycle.onPause(() => {
+    bPaused = true;
+    timer.Stop();
+  });
+  aaT.services.lifecycle.onResume(() => {
+    bPaused = false;
+    timer.Update();
+  });
   void aaT
     .PageLoaded()
     .then(() => AfterNextFrame(window))
@@ -117,5 +125,7 @@ export function TodayCard(
         weekOf = () => null;
       },
     )
-    .then(timer.Update);
+    .then(() => {
+      if (!bPaused) timer.Update();
+    });
 }
