@@ -81,8 +81,8 @@ function SetIni(): void {
   );
   moScreen.loader.SetIni2();
   $("fsDays").addEventListener("change", OnDayChange);
-  aaT.services.lifecycle.onPause(() => moMarker?.Stop());
-  aaT.services.lifecycle.onResume(() => moMarker?.Update());
+  aaT.services.lifecycle.onPause(() => moMarker?.Pause());
+  aaT.services.lifecycle.onResume(() => moMarker?.Resume());
   PushRegister(aaT, NotePopup());
   void AfterThisFrame(aaT)
     .then(StartSlider)

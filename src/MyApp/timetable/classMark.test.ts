@@ -1,6 +1,6 @@
 import fc from "fast-check";
-import { describe, expect, test } from "vitest";
-import { DayMarks, MarksAt, MeetsInWeek, MinuteOf, type WeekOfDay } from "./classMark";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { DayMarks, MarksAt, MarkTimer, MeetsInWeek, MinuteOf, type WeekOfDay } from "./classMark";
 
 /** A day of three classes, 08:10-10:00, 10:10-12:00 and 13:20-15:10, given in any order. */
 const DAY = [
@@ -124,5 +124,32 @@ describe("the courses of odd and even weeks", () => {
         },
       ),
     );
+  });
+});
+
+describe("the marks' timer and the app's pause", () => {
+  afterEach(() => vi.useRealTimers());
+
+  test("an Update while paused sets the marks but arms no timer; Resume catches up and runs it again", () => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 21, 9, 59) });
+    const marked: number[] = [];
+    // a change every minute
+    const timer = MarkTimer(window, (d) => {
+      marked.push(d.getHours() * 60 + d.getMinutes());
+      return d.getHours() * 60 + d.getMinutes() + 1;
+    });
+    timer.Update();
+    vi.advanceTimersByTime(60_000);
+    expect(marked).toEqual([599, 600]);
+    timer.Pause();
+    // a page drawn, or the term's weeks arriving, while paused
+    timer.Update();
+    expect(marked).toEqual([599, 600, 600]);
+    vi.advanceTimersByTime(5 * 60_000);
+    expect(marked).toEqual([599, 600, 600]);
+    timer.Resume();
+    expect(marked).toEqual([599, 600, 600, 605]);
+    vi.advanceTimersByTime(60_000);
+    expect(marked).toEqual([599, 600, 600, 605, 606]);
   });
 });

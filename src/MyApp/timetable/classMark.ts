@@ -99,18 +99,22 @@ export type TimerWindow = Pick<Window, "setTimeout" | "clearTimeout">;
  * The one timer of marks that follow the clock: Update runs Mark for the present
  * moment, which sets the marks and gives the next minute of the day at which they may
  * change (a start or an end of a class, else midnight), and arms the timer for that
- * minute; Stop clears the timer (the marks stay), while the app is in the background.
+ * minute; Stop clears the timer (the marks stay). Pause and Resume follow the app into
+ * the background and back: while it is paused an Update (a page drawn, the term's weeks
+ * arriving) sets the marks but arms no timer.
  */
 export function MarkTimer(win: TimerWindow, Mark: (d: Date) => number) {
   let mnTimer: ReturnType<typeof setTimeout> | undefined;
+  /** while the app is paused the marks are set when asked, but no timer runs */
+  let mbPaused = false;
 
-  /** Sets the marks for the present moment and arms the timer for the next change. */
+  /** Sets the marks for the present moment and arms the timer for the next change (not while paused). */
   function Update(): void {
     Stop();
     const d = new Date();
     // The change falls on a whole minute of today (midnight is the next day's 00:00).
     const at = new Date(d.getFullYear(), d.getMonth(), d.getDate(), 0, Mark(d), 0, 0).getTime();
-    mnTimer = win.setTimeout(Update, Math.max(0, at - d.getTime()));
+    if (!mbPaused) mnTimer = win.setTimeout(Update, Math.max(0, at - d.getTime()));
   }
 
   /** Stops the timer. */
@@ -119,5 +123,17 @@ export function MarkTimer(win: TimerWindow, Mark: (d: Date) => number) {
     mnTimer = undefined;
   }
 
-  return { Update, Stop };
+  /** The app is paused: the timer stops, and nothing arms it again until Resume. */
+  function Pause(): void {
+    mbPaused = true;
+    Stop();
+  }
+
+  /** The app is back: the marks catch up with the clock, and the timer runs again. */
+  function Resume(): void {
+    mbPaused = false;
+    Update();
+  }
+
+  return { Update, Stop, Pause, Resume };
 }

@@ -26,7 +26,8 @@ export type MarkerWindow = TimerWindow & Pick<Window, "document">;
 /**
  * The marks of the current and the next class on the rows of today's page, in the week
  * that weekOf gives for a time (both weeks' courses when left out). Update sets them
- * for now and arms the one timer; Stop clears the timer (the marks stay).
+ * for now and arms the one timer; Stop clears the timer (the marks stay); Pause and
+ * Resume follow the app's pause and resume.
  */
 export function ClassMarker(
   win: MarkerWindow,

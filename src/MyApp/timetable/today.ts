@@ -102,16 +102,8 @@ export function TodayCard(
     return p.change;
   });
   timer.Update();
-  // (the term's weeks may arrive while the app is paused: the card then waits for the resume)
-  let bPaused = false;
-  aaT.services.lifecycle.onPause(() => {
-    bPaused = true;
-    timer.Stop();
-  });
-  aaT.services.lifecycle.onResume(() => {
-    bPaused = false;
-    timer.Update();
-  });
+  aaT.services.lifecycle.onPause(timer.Pause);
+  aaT.services.lifecycle.onResume(timer.Resume);
   void aaT
     .PageLoaded()
     .then(() => AfterNextFrame(window))
@@ -125,7 +117,6 @@ export function TodayCard(
         weekOf = () => null;
       },
     )
-    .then(() => {
-      if (!bPaused) timer.Update();
-    });
+    // (the term's weeks may arrive while the app is paused: the timer then waits for the resume)
+    .then(timer.Update);
 }
