@@ -112,7 +112,7 @@ test("the card moves on by itself at the end and the start of a class, and not w
   seedStore,
   open,
 }) => {
-  // The term's weeks arrive only while the app is paused: they wait for the resume too.
+  // The term's weeks arrive only while the app is paused.
   let release: () => void = () => {};
   const held = new Promise<void>((ok) => {
     release = ok;
@@ -133,15 +133,16 @@ test("the card moves on by itself at the end and the start of a class, and not w
   await expect(name).toHaveText(["資料結構"]);
   await shell?.pause();
   await page.clock.runFor(15 * 60_000); // 10:15: the second class has begun, unseen while paused
+  await expect(head).toHaveText(["下一堂"]);
   await expect.poll(() => termAsked).toBe(true);
   release();
   await page.waitForResponse(/\/assets\/term-[\w-]+\.js$/);
-  await page.evaluate(() => new Promise((ok) => setTimeout(ok, 0)));
-  await expect(head).toHaveText(["下一堂"]);
-  await shell?.resume();
+  // the term's weeks set the card for the moment they arrive, and arm no timer while paused
   await expect(head).toHaveText(["上課中"]);
   await expect(name).toHaveText(["資料結構"]);
-  await page.clock.runFor(2 * 3600_000); // 12:15: the day's classes are over
+  await page.clock.runFor(2 * 3600_000); // 12:15: the day's classes are over, unseen while paused
+  await expect(head).toHaveText(["上課中"]);
+  await shell?.resume();
   await expect(head).toHaveText(["今天的課已上完", "明天的第一堂"]);
   await expect(name).toHaveText(["計算機概論"]);
   await page.clock.runFor(12 * 3600_000); // 00:15 on Tuesday: a new day
