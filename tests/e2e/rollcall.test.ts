@@ -491,6 +491,72 @@ test.describe("the calendar", () => {
     await expect(page.locator("#Send1")).toBeDisabled();
   });
 
+  // The screen's width and the root font size (the phone's text size): the calendar opens
+  // inside the screen (below its field where there is room; the pop-ups' placing says where
+  // else), with all seven columns on the screen, and the page does not widen.
+  for (const [width, rootPx] of [
+    [320, 16],
+    [390, 16],
+    [320, 32],
+    [390, 40],
+  ] as const)
+    test(`the calendar opens inside a screen ${width} px wide with ${rootPx} px text`, async ({
+      page,
+      open,
+      signIn,
+      seedStore,
+      standin,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const now = new Date(2026, 11, 23, 9, 30, 0);
+      await page.clock.install({ time: now });
+      standin.rollCall.setToday(now);
+      await signIn("T00123", "desktop");
+      await seedStore(keptTimetable("T00123"));
+      await open(ROLL, "desktop", { param: "1151A006_3" });
+      await page.evaluate((px) => {
+        document.documentElement.style.fontSize = `${px}px`;
+      }, rootPx);
+      await expect(page.locator("#busy")).toBeHidden();
+      await page.locator("#abt_date").click();
+      await expect(page.locator("calendar-month button", { hasText: /^23$/ })).toBeVisible();
+      const placed = await page.evaluate(async () => {
+        // after the next layout's size observations, where the calendar places itself
+        await new Promise<void>((done) => {
+          const next = new ResizeObserver(() => {
+            next.disconnect();
+            done();
+          });
+          next.observe(document.body);
+        });
+        const box = (e: Element) => e.getBoundingClientRect();
+        const pop = box(document.querySelector(".cal-pop") as Element);
+        const parts = document.querySelector("calendar-month")?.shadowRoot?.querySelectorAll("th, button") ?? [];
+        return {
+          screen: document.documentElement.clientWidth,
+          screenHeight: document.documentElement.clientHeight,
+          pageWidth: document.documentElement.scrollWidth,
+          pop: { left: pop.left, right: pop.right, top: pop.top, bottom: pop.bottom },
+          parts: Array.from(parts, (e) => ({
+            // a weekday heading: its short text (the long one is for screen readers)
+            text: (e.querySelector("[aria-hidden]") ?? e).textContent,
+            left: box(e).left,
+            right: box(e).right,
+          })),
+        };
+      });
+      expect(placed.pop.left).toBeGreaterThanOrEqual(0);
+      expect(placed.pop.right).toBeLessThanOrEqual(placed.screen);
+      expect(placed.pop.top).toBeGreaterThanOrEqual(0);
+      expect(placed.pop.bottom).toBeLessThanOrEqual(placed.screenHeight);
+      expect(placed.pageWidth).toBe(placed.screen);
+      expect(placed.parts.map((p) => p.text).slice(0, 7)).toEqual(["日", "一", "二", "三", "四", "五", "六"]);
+      for (const p of placed.parts) {
+        expect(p.left, p.text ?? "").toBeGreaterThanOrEqual(placed.pop.left);
+        expect(p.right, p.text ?? "").toBeLessThanOrEqual(placed.pop.right);
+      }
+    });
+
   test("a class of another weekday has a fixed date; an empty roster is said so", async ({
     page,
     open,
