@@ -251,6 +251,52 @@ test.describe("a class of today", () => {
     await expect(count).toHaveText("本日共 2 人缺課");
   });
 
+  test("the filter hides rows in place: the same rows come back, a hidden row takes no room and is not read out", async ({
+    page,
+    open,
+    signIn,
+    seedStore,
+    standin,
+  }) => {
+    const ctx = { page, open, signIn, seedStore, standin };
+    await start(ctx, "1151A005_3");
+    await expect(page.locator("#busy")).toBeHidden();
+    await row(page, "410951004").getByText("第3節", { exact: true }).click();
+    // the row elements before any filtering; a row rebuilt would be another element
+    await page.evaluate(() => {
+      (window as unknown as { rowsBefore: Element[] }).rowsBefore = [...document.querySelectorAll("#ulStuds > li")];
+    });
+    const sameRows = () =>
+      page.evaluate(() => {
+        const before = (window as unknown as { rowsBefore: Element[] }).rowsBefore;
+        const now = [...document.querySelectorAll("#ulStuds > li")];
+        return now.length === before.length && now.every((li, i) => li === before[i]);
+      });
+    const listed = page.locator("#ulStuds").getByRole("listitem");
+    await page.locator("#txtFilter").pressSequentially("4109511");
+    await expect(rows(page).locator("visible=true")).toHaveCount(100);
+    await expect(listed).toHaveCount(100);
+    expect(await sameRows()).toBe(true);
+    // the list is as tall as the rows it shows
+    const room = await page.evaluate(() => {
+      const lis = [...document.querySelectorAll<HTMLElement>("#ulStuds > li")];
+      const height = (e: Element) => e.getBoundingClientRect().height;
+      return {
+        hidden: Math.max(...lis.filter((li) => li.hidden).map(height)),
+        list: height(document.getElementById("ulStuds") as Element),
+        shown: lis.filter((li) => !li.hidden).reduce((n, li) => n + height(li), 0),
+      };
+    });
+    expect(room.hidden).toBe(0);
+    expect(room.list).toBeCloseTo(room.shown, 0);
+    for (let n = 0; n < 7; n++) await page.locator("#txtFilter").press("Backspace");
+    await expect(rows(page).locator("visible=true")).toHaveCount(200);
+    await expect(listed).toHaveCount(200);
+    expect(await sameRows()).toBe(true);
+    await expect(box(page, "410951004", 3)).toBeChecked();
+    await expect(page.locator("#spanSum")).toHaveText("本日共 3 人缺課");
+  });
+
   test("a roll call sent is recorded, and the next load of the date shows it", async ({
     page,
     open,
