@@ -132,7 +132,8 @@ test("the kit's pieces that only some screens draw come at start only with the s
   expect(pieces("MyApp/a_myScore.html")).toEqual([".skeleton", ".retry"]);
   expect(pieces("MyApp/a_myclass.html")).toEqual([".busy", ".skeleton", ".retry", ".choices"]);
   expect(pieces("MyApp/a_setup.html")).toEqual([".popup", ".choices", "details.collapsible"]);
-  expect(pieces("MyApp/a_ClassStud.html")).toEqual([".popup", ".busy", ".retry", ".choices", ".filter"]);
+  // (the calendar's pop-up, and its sheet, come with the calendar at the first tap)
+  expect(pieces("MyApp/a_ClassStud.html")).toEqual([".busy", ".retry", ".choices", ".filter"]);
   // the popup of arriving notes comes with its code, wherever a note arrives
   const pages = [
     "index.html",

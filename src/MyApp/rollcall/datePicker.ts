@@ -5,7 +5,6 @@
 // Opening it moves nothing on the page: it is laid over the page below the field (above
 // it where the screen has no room below) and takes the focus only when it was opened
 // from the keyboard.
-import { KeepPopupInView } from "../../ui/popupPlace";
 
 /** What the screen gives the calendar. */
 export interface DatePickerOptions {
@@ -30,7 +29,8 @@ interface CalendarDate extends HTMLElement {
   isDateDisallowed: (date: Date) => boolean;
 }
 
-let mLoading: Promise<unknown> | undefined;
+type PopupPlacing = typeof import("../../ui/popupPlace");
+let mLoading: Promise<PopupPlacing> | undefined;
 let moOpen: { pop: HTMLElement; close(): void } | null = null;
 
 const pad = (n: number) => String(n).padStart(2, "0");
@@ -45,12 +45,17 @@ export function DisallowedTest(isAllowed: (sDate: string) => boolean): (day: Dat
   return (d) => !isAllowed(`${d.getUTCFullYear()}/${pad(d.getUTCMonth() + 1)}/${pad(d.getUTCDate())}`);
 }
 
-/** The calendar library, loaded once (a failed load is tried again on the next tap). */
-function LoadCalendar(): Promise<unknown> {
-  mLoading ??= import("cally").catch((e) => {
-    mLoading = undefined;
-    throw e;
-  });
+/**
+ * The calendar library and the kit's pop-up placing, loaded once, at the first tap (a
+ * failed load is tried again on the next tap); the placing is given back.
+ */
+function LoadCalendar(): Promise<PopupPlacing> {
+  mLoading ??= Promise.all([import("cally"), import("../../ui/popupPlace")])
+    .then(([, place]) => place)
+    .catch((e) => {
+      mLoading = undefined;
+      throw e;
+    });
   return mLoading;
 }
 
@@ -79,7 +84,7 @@ export function CloseDatePicker(): void {
 /** Opens the calendar at the field, inside the screen, on the field's month. */
 export async function OpenDatePicker(opts: DatePickerOptions): Promise<void> {
   CloseDatePicker();
-  await LoadCalendar();
+  const { KeepPopupInView } = await LoadCalendar();
   CloseDatePicker();
   const value = opts.value.replaceAll("/", "-");
   const pop = document.createElement("div");
