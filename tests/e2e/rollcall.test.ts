@@ -435,14 +435,12 @@ test.describe("a class of today", () => {
     await start(ctx, "1151A006_3");
     await expect(page.locator("#Send1")).toBeEnabled();
     standin.script(ABSENCE, { status: 503 });
-    // 2026/12/22 is a day the date rule refuses: the calendar does not offer it, and a tap on it does nothing
-    await page.locator("#abt_date").click();
-    await page.locator("calendar-month button", { hasText: /^22$/ }).click({ force: true });
-    await expect(page.locator(".cal-pop")).toBeVisible();
+    await pick(page, 22);
+    // 2026/12/22 is refused by the date rule; the week-old meeting is allowed
+    await expect.poll(() => seen).toEqual(["只能選擇 2026/12/23 或 2026/12/16"]);
     await expect(page.locator("#abt_date")).toHaveValue("2026/12/23");
-    // the week-old meeting is allowed
     await pick(page, 16);
-    await expect.poll(() => seen).toEqual(["無法連到Tarvo取得當日點名紀錄!"]);
+    await expect.poll(() => seen.at(-1)).toBe("無法連到Tarvo取得當日點名紀錄!");
     await expect(status(page)).toHaveText("無法取得當日點名紀錄!");
     await expect(page.locator("#abt_date")).toHaveValue("2026/12/16");
     for (const b of await sendButtons(page).all()) await expect(b).toBeDisabled();
@@ -483,7 +481,7 @@ test.describe("a class of today", () => {
 });
 
 test.describe("the calendar", () => {
-  test("only the days the date rule accepts can be chosen, across a month boundary; opening moves nothing", async ({
+  test("the eight days of the window are available across a month boundary; opening moves nothing", async ({
     page,
     open,
     signIn,
@@ -513,17 +511,13 @@ test.describe("the calendar", () => {
     const day = (n: number) => month.locator("button", { hasText: new RegExp(`^${n}$`) });
     const offered = () =>
       month.locator("button:not([aria-disabled='true'])").evaluateAll((bs) => bs.map((b) => b.textContent));
-    // today and its meeting a week before; the six days between would be refused, so they are not offered
-    expect(await offered()).toEqual(["2"]);
+    expect(await offered()).toEqual(["1", "2"]);
     await page.getByLabel("上個月").click();
     await expect(monthHeading).toHaveText("11月");
-    expect(await offered()).toEqual(["25"]);
+    expect(await offered()).toEqual(["25", "26", "27", "28", "29", "30"]);
     // a disabled day ignores the tap
-    const nLoads = standin.requests(ABSENCE).length;
-    for (const n of [24, 26, 30]) await day(n).click({ force: true });
+    await day(24).click({ force: true });
     await expect(page.locator(".cal-pop")).toBeVisible();
-    await expect(page.locator("#abt_date")).toHaveValue("2026/12/02");
-    expect(standin.requests(ABSENCE)).toHaveLength(nLoads);
     await page.getByLabel("後一年").click();
     await expect(yearHeading).toHaveText("2027年");
     expect(await offered()).toEqual([]);

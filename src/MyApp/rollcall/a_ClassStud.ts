@@ -21,7 +21,7 @@ import { NotePopup } from "../notes/arrivals";
 import { CLASS_DATA_FRESH_MS, ClassTimeText, KeptCourse, KeptYearTerm } from "../timetable/kept";
 import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./absenceList";
 import { CloseDatePicker, OpenDatePicker } from "./datePicker";
-import { CheckChosenDate, DayDifference, FirstFieldDate, IsDateAllowed } from "./dateRule";
+import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./dateRule";
 import { Endpoints, type RosterEntry, RosterListSchema } from "./endpoints";
 import {
   BuildRosterRows,
@@ -211,8 +211,7 @@ function OnDateField(bKeyboard: boolean): void {
     anchor: dateField(),
     value: dateField().value,
     today,
-    // only the days that the rule then accepts can be chosen
-    isAllowed: (sDate) => IsDateAllowed(sDate, moRoll.mnDayDiff, new Date()),
+    isAvailable: (day) => IsDayAvailable(day, new Date()),
     onChoose: (sDate) => {
       dateField().value = sDate;
       ChangeTheDate();

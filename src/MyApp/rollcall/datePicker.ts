@@ -1,7 +1,7 @@
 // The pop-up month calendar of the date field. The calendar library loads only when
 // the field is first tapped, so the screen starts without it. Weeks start on Sunday,
 // captions are the zh-TW ones (2026年, 12月, 日 一 … 六); the screen's own test says
-// which days can be chosen, and every other day is shown disabled and ignores taps.
+// which days can be chosen, and the others are shown disabled and ignore taps.
 // Opening it moves nothing on the page: it is laid over the page below the field (above
 // it where the screen has no room below) and takes the focus only when it was opened
 // from the keyboard.
@@ -14,8 +14,8 @@ export interface DatePickerOptions {
   value: string;
   /** the day the calendar marks as today */
   today: Date;
-  /** whether a day (yyyy/MM/dd) can be chosen */
-  isAllowed(sDate: string): boolean;
+  /** whether a day (a local date) can be chosen */
+  isAvailable(day: Date): boolean;
   /** a chosen day, yyyy/MM/dd */
   onChoose(sDate: string): void;
   /** move the focus into the calendar (opened from the keyboard) */
@@ -35,15 +35,6 @@ let moOpen: { pop: HTMLElement; close(): void } | null = null;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/**
- * The calendar's per-day test from the screen's: the library hands over each day it
- * draws as that day's UTC midnight, which local time west of Greenwich reads as the
- * day before, so the day is read in UTC.
- */
-export function DisallowedTest(isAllowed: (sDate: string) => boolean): (day: Date) => boolean {
-  return (d) => !isAllowed(`${d.getUTCFullYear()}/${pad(d.getUTCMonth() + 1)}/${pad(d.getUTCDate())}`);
-}
 
 /**
  * The calendar library and the kit's pop-up placing, loaded once, at the first tap (a
@@ -97,7 +88,8 @@ export async function OpenDatePicker(opts: DatePickerOptions): Promise<void> {
   cal.setAttribute("first-day-of-week", "7");
   cal.setAttribute("today", iso(opts.today));
   if (/^\d{4}-\d{2}-\d{2}$/.test(value)) cal.setAttribute("value", value);
-  cal.isDateDisallowed = DisallowedTest(opts.isAllowed);
+  // The library hands over days as UTC midnights; the screen's test takes local dates.
+  cal.isDateDisallowed = (d: Date) => !opts.isAvailable(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()));
   const prev = document.createElement("span");
   prev.slot = "previous";
   prev.setAttribute("aria-label", "上個月");

@@ -3,7 +3,7 @@
 // recent past meeting, one to six days back. Days count in the phone's local calendar.
 import { FormatDate } from "../../core/format";
 
-/** How many days back a class of today was last met: the one day before today that may be recorded. */
+/** How many days back the calendar offers: today and the seven days before it. */
 export const WINDOW_DAYS = 7;
 
 /** The local calendar day of a time, as a day number (days since the epoch, ignoring the zone). */
@@ -37,13 +37,10 @@ export function DaysBack(sDate: string, today = new Date()): number | null {
   return date ? DayNumber(today) - DayNumber(date) : null;
 }
 
-/**
- * Whether the rule accepts a date (yyyy/MM/dd): the one test behind both the days the
- * calendar lets the teacher choose and the refusal of a date, so the two cannot differ.
- */
-export function IsDateAllowed(sDate: string, nDayDiff: number, today = new Date()): boolean {
-  const n = DaysBack(sDate, today);
-  return nDayDiff !== 0 || n === 0 || n === WINDOW_DAYS;
+/** The calendar's test of a day: available when it lies 0 to 7 whole days before today. */
+export function IsDayAvailable(day: Date, today = new Date()): boolean {
+  const n = DayNumber(today) - DayNumber(day);
+  return n >= 0 && n <= WINDOW_DAYS;
 }
 
 /** Whether a chosen date may be confirmed; when not, the alert that says why. */
@@ -52,8 +49,8 @@ export function CheckChosenDate(
   nDayDiff: number,
   today = new Date(),
 ): { ok: true } | { ok: false; message: string } {
-  if (IsDateAllowed(sDate, nDayDiff, today)) return { ok: true };
   const n = DaysBack(sDate, today);
+  if (nDayDiff !== 0 || n === 0 || n === WINDOW_DAYS) return { ok: true };
   if (n !== null && n > WINDOW_DAYS) return { ok: false, message: "缺課日期已超過可登錄的期間!" };
   const weekAgo = new Date(today.getFullYear(), today.getMonth(), today.getDate() - WINDOW_DAYS);
   return { ok: false, message: `只能選擇 ${FormatDate(today)} 或 ${FormatDate(weekAgo)}` };
