@@ -25,10 +25,8 @@ import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "
 import { Endpoints, type RosterEntry, RosterListSchema } from "./endpoints";
 import {
   BuildRosterRows,
-  CountText,
   DEFAULT_KIND,
   FillKinds,
-  IsAbsent,
   KIND_FILL_EVENTS,
   PhotoUrl,
   ResetKind,
@@ -168,10 +166,6 @@ function SetIni2(): void {
     if (e.target instanceof HTMLSelectElement) FillKinds(e.target);
   };
   for (const type of KIND_FILL_EVENTS) ul.addEventListener(type, fill, { capture: true, passive: true });
-  // The count follows every tick; the rows the switch shows change only when it is applied.
-  ul.addEventListener("change", (e) => {
-    if (e.target instanceof HTMLInputElement && e.target.type === "checkbox") ShowCount();
-  });
 }
 
 /** Fills the class header from the kept timetable's entry of this course and weekday. */
@@ -350,7 +344,6 @@ function ClearTicks(): void {
     for (const box of row.boxes) box.checked = false;
     if (row.kind) ResetKind(row.kind);
   }
-  ShowCount();
 }
 
 /** Loads the absences already recorded for the class on the date in the field, and applies them. */
@@ -407,7 +400,6 @@ function ApplyAbsences(items: AbsenceItem[]): void {
     // A recorded kind that the list does not offer stays as recorded, so that sending again keeps it.
     SetKind(kind, item.code);
   }
-  ShowCount();
 }
 
 /** Shows a row unless the filter or the switch hides it. */
@@ -432,6 +424,8 @@ function ClearFilter(): void {
   ApplyFilter();
 }
 
+const IsAbsent = (row: RosterRow) => row.boxes.some((b) => b.checked);
+
 /** Applies the switch (only the absent students) and writes the count; a filter text is cleared first. */
 function DoShowChecked(): void {
   Busy.show("處理缺課顯示...");
@@ -445,17 +439,15 @@ function DoShowChecked(): void {
 
 function DoShowChecked_me(): void {
   const bOnlyAbsent = $<HTMLInputElement>("ShowChecked").checked;
+  let nAbsent = 0;
   moRoll.mRows.forEach((row, i) => {
-    moRoll.mSwitchedOff[i] = bOnlyAbsent && !IsAbsent(row);
+    const bAbsent = IsAbsent(row);
+    if (bAbsent) nAbsent++;
+    moRoll.mSwitchedOff[i] = bOnlyAbsent && !bAbsent;
     ShowRow(i);
   });
   Busy.hide();
-  ShowCount();
-}
-
-/** Writes how many students the ticked boxes mark absent. */
-function ShowCount(): void {
-  $("spanSum").textContent = CountText(moRoll.mRows, moRoll.mbHasNetwork);
+  $("spanSum").textContent = !moRoll.mbHasNetwork && nAbsent === 0 ? "缺課名單需有網路" : `本日共 ${nAbsent} 人缺課`;
 }
 
 /** Brings both send buttons back while sending is allowed; hides the busy indicator. */

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, test } from "vitest";
-import { BuildRosterRows, CountText, FillKinds, OFFERED_KINDS, PhotoUrl, ResetKind, SetKind } from "./rows";
+import { BuildRosterRows, FillKinds, OFFERED_KINDS, PhotoUrl, ResetKind, SetKind } from "./rows";
 
 const entry = (stno: string, sname: string, stuStatus = "") => ({ cr_code: "A1", stno, sname, stuStatus });
 
@@ -56,23 +56,6 @@ describe("roster rows", () => {
     if (bFillLast) FillKinds(select);
     expect([select.value, Array.from(select.options, (o) => o.value)]).toEqual([value, codes]);
     expect(select.selectedOptions[0]?.textContent).not.toBe("");
-  });
-
-  // A student counts once however many periods are ticked; a student with a status has no boxes.
-  const CLASS = [entry("S1", "王小明"), entry("S2", "李大華"), entry("S3", "陳小美", "休學")];
-  test.each([
-    ["nothing ticked", CLASS, [], true, "本日共 0 人缺課"],
-    ["one period", CLASS, ["S2_4"], true, "本日共 1 人缺課"],
-    ["both periods of one student", CLASS, ["S1_3", "S1_4"], true, "本日共 1 人缺課"],
-    ["two students", CLASS, ["S1_4", "S2_3"], true, "本日共 2 人缺課"],
-    ["every box", CLASS, ["S1_3", "S1_4", "S2_3", "S2_4"], true, "本日共 2 人缺課"],
-    ["no students", [], [], true, "本日共 0 人缺課"],
-    ["a roster seen offline", CLASS, [], false, "缺課名單需有網路"],
-  ] as const)("the count: %s", (_what, entries, ticked, bHasNetwork, text) => {
-    const { rows } = BuildRosterRows(document, entries, { periods: { first: 3, last: 4 }, bEditable: bHasNetwork });
-    for (const row of rows)
-      for (const box of row.boxes) box.checked = (ticked as readonly string[]).includes(box.value);
-    expect(CountText(rows, bHasNetwork)).toBe(text);
   });
 
   test("names and status texts from the server are text, never markup", () => {

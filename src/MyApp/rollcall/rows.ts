@@ -170,15 +170,6 @@ export function BuildRosterRows(
   return { fragment, rows };
 }
 
-/** Whether a row counts as absent: at least one of its periods is ticked (a row without boxes never is). */
-export const IsAbsent = (row: Pick<RosterRow, "boxes">): boolean => row.boxes.some((b) => b.checked);
-
-/** The count label: how many rows are absent, or that a roster seen offline has no absences to show. */
-export function CountText(rows: readonly Pick<RosterRow, "boxes">[], bHasNetwork: boolean): string {
-  const nAbsent = rows.filter(IsAbsent).length;
-  return !bHasNetwork && nAbsent === 0 ? "缺課名單需有網路" : `本日共 ${nAbsent} 人缺課`;
-}
-
 /** The address of a student's small photo at the roster photo service. */
 export function PhotoUrl(sServiceBase: string, stno: string): string {
   return `${sServiceBase.replace(/\/+$/, "")}/EAS/TCH/ShowImg.aspx?id=${encodeURIComponent(stno)}&photo_type=1&small=T`;
