@@ -107,19 +107,9 @@ const samplePageUrl = (who: string, where: string, n: number) =>
   `${SAMPLE_PAGE}?${new URLSearchParams({ who, where, n: String(n) })}`;
 
 /**
- * The bar the university's web applications carry at their top: back and home, which
- * ask the app that hosts them (ToBack, ToHome), since the host's frame may not move it.
- */
-const WEB_APP_BAR = `<nav class="webapp-bar" aria-label="App">
-<button type="button" data-msg="ToBack">返回</button>
-<button type="button" data-msg="ToHome">首頁</button>
-</nav>`;
-
-/**
- * A page of a sample web application: its bar with back and home, whether it was
- * entered signed in and as whom, buttons that send the app every kind of message, with
- * the answers they get, and a link to a further page of the web app (its own
- * navigation inside the host's frame).
+ * A page of a sample web application: whether it was entered signed in and as whom,
+ * buttons that send the app every kind of message, with the answers they get, and a
+ * link to a further page of the web app (its own navigation inside the host's frame).
  */
 function webAppPage(who: string, where: string, n = 1): string {
   const m = /\/WebApp\/my([^/]+)\/([^?]*)/.exec(where);
@@ -128,10 +118,7 @@ function webAppPage(who: string, where: string, n = 1): string {
   const buttons = MESSAGES.map((msg) => `<button type="button" data-msg="${esc(msg)}">${esc(msg)}</button>`).join("\n");
   return `<!doctype html><html lang="zh-Hant-TW"><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${esc(name)}</title>
-<style>body{font:16px/1.5 system-ui,sans-serif;margin:0 12px 12px}button{display:block;margin:6px 0;min-height:40px}pre{background:#f3f3f3;padding:8px;white-space:pre-wrap}
-.webapp-bar{position:sticky;top:0;display:flex;justify-content:space-between;margin:0 -12px;padding:2px 6px;background:#5b2c83}
-.webapp-bar button{margin:0;min-width:44px;min-height:44px;padding:0 12px;border:0;background:none;color:#fff;font:inherit}</style>
-${WEB_APP_BAR}
+<style>body{font:16px/1.5 system-ui,sans-serif;margin:12px}button{display:block;margin:6px 0;min-height:40px}pre{background:#f3f3f3;padding:8px;white-space:pre-wrap}</style>
 <h1>${esc(who)}</h1><h2>${esc(name)}</h2><p id="where">${esc(where)}</p>
 <p id="pageNo">第 ${n} 頁</p>
 <a id="lnkNext" href="${esc(samplePageUrl(who, where, n + 1))}">下一頁</a>

@@ -6,7 +6,6 @@ import type { SimShell } from "../support/simShell.ts";
 
 const HOST = "MyApp/To_iFrameWebApp.html";
 const HOST_IOS = "MyApp/To_iFrameWebApp_iOS.html";
-const HOME = "MyApp/Home.html";
 const BASE = "http://webapp.tarvo.test";
 const APP_LOGIN = "/WebApp/S/00/AppLogin.aspx";
 
@@ -284,55 +283,6 @@ test.describe("leaving a web application with Back", () => {
   });
 });
 
-test.describe("leaving a web application with its bar", () => {
-  // The university's web applications carry a bar with back and home at their top, which
-  // ask the host (ToBack, ToHome): on an iPhone the host has no bar and no back key.
-  test("iOS: entered from the home screen, its home button returns to the home screen", async ({ page, open }) => {
-    await open(HOME, "iOS");
-    await page.getByRole("button", { name: "圖書館" }).click();
-    await page.waitForURL(/\/MyApp\/To_iFrameWebApp_iOS\.html\?/);
-    const app = page.frameLocator("#ifrWebApp");
-    await expect(app.locator("h1")).toHaveText("未登入進入");
-    await app.getByRole("button", { name: "首頁" }).click();
-    await page.waitForURL(/\/MyApp\/Home\.html$/);
-  });
-
-  for (const mode of MODES)
-    test(`${mode}, signed in: back through the web app's pages, then out of the host; home from any page`, async ({
-      page,
-      open,
-      appUrl,
-      signIn,
-      standin,
-    }) => {
-      await signIn("T00123", mode);
-      await page.clock.install();
-      await open("MyApp/a_danger.html", mode);
-      await page.goto(
-        `${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?13Repair|%E5%A0%B1%E4%BF%AE%E7%B3%BB%E7%B5%B1`,
-      );
-      const app = page.frameLocator("#ifrWebApp");
-      await expect(app.locator("#hTitle")).toHaveText("報修系統");
-      await page.clock.runFor(500);
-      await expect(app.locator("h1")).toHaveText("已登入 T00123");
-      await app.getByRole("link", { name: "下一頁" }).click();
-      await expect(app.locator("#pageNo")).toHaveText("第 2 頁");
-      await app.getByRole("button", { name: "返回" }).click();
-      await expect(app.locator("#pageNo")).toHaveText("第 1 頁");
-      await app.getByRole("button", { name: "返回" }).click();
-      await page.waitForURL(/\/MyApp\/a_danger\.html$/);
-      await page.clock.runFor(5000);
-      expect(page.url()).toMatch(/\/MyApp\/a_danger\.html$/);
-      expect(standin.requests(APP_LOGIN)).toHaveLength(1);
-
-      await page.goto(`${appUrl(mode === "iOS" ? HOST_IOS : HOST, mode)}?08App|x|a_parking.html|NotLogin`);
-      await app.getByRole("link", { name: "下一頁" }).click();
-      await expect(app.locator("#pageNo")).toHaveText("第 2 頁");
-      await app.getByRole("button", { name: "首頁" }).click();
-      await page.waitForURL(/\/MyApp\/Home\.html$/);
-    });
-});
-
 test.describe("messages from the web application", () => {
   /** Posts a message from the frame's page and collects the answers that page receives. */
   const ask = async (page: Page, data: unknown, from?: string) => {
@@ -384,52 +334,20 @@ test.describe("messages from the web application", () => {
       .toEqual([`${origin} Platform|OdrixChrome`, `${origin} Null|Message|請將本App更新為最新版!`]);
   });
 
-  test("ToHome and ToBack are heard only from the page in the host's frame: from a page framed inside it they are unknown kinds, and the app stays", async ({
+  test("ToHome and ToBack are the app's own: from the web app they are unknown kinds, and the app stays", async ({
     page,
     open,
+    appUrl,
   }) => {
     await openHost(open);
     const before = page.url();
-    for (const from of [BASE, "http://m.tarvo.test"]) {
-      const f = await webAppFrame(page);
-      await f.evaluate((src) => {
-        const inner = document.createElement("iframe");
-        inner.src = src;
-        document.body.append(inner);
-      }, `${from}/blank.html`);
-      await expect.poll(() => page.frames().filter((x) => x.url() === `${from}/blank.html`).length).toBe(1);
-      const inner = page.frames().find((x) => x.url() === `${from}/blank.html`) as Frame;
-      // the answers come in order: the one to Platform comes after those to ToHome and ToBack
-      const heard = await inner.evaluate(
-        () =>
-          new Promise<string[]>((done) => {
-            const got: string[] = [];
-            addEventListener("message", (e) => {
-              got.push(String(e.data));
-              if (got.length === 3) done(got);
-            });
-            for (const m of ["ToHome", "ToBack", "Platform"]) window.top?.postMessage(m, "*");
-          }),
-      );
-      expect(heard).toEqual([
-        "Null|Message|請將本App更新為最新版!",
-        "Null|Message|請將本App更新為最新版!",
-        "Platform|OdrixChrome",
-      ]);
-    }
+    await ask(page, "ToHome");
+    await ask(page, "ToBack");
+    const origin = new URL(appUrl("", "desktop")).origin;
+    const update = `${origin} Null|Message|請將本App更新為最新版!`;
+    await expect.poll(() => answers(page)).toEqual([update, update]);
     expect(page.url()).toBe(before);
   });
-
-  for (const [kind, target] of [
-    ["ToHome", /\/MyApp\/Home\.html$/],
-    ["ToBack", /\/MyApp\/a_danger\.html$/],
-  ] as const)
-    test(`${kind} from the web app in the frame moves the app`, async ({ page, open }) => {
-      await open("MyApp/a_danger.html", "desktop");
-      await openHost(open);
-      await ask(page, kind);
-      await page.waitForURL(target);
-    });
 
   test("Alert turns ︱ back into |; missing fields and extra fields", async ({ page, open }) => {
     const shell = (await openHost(open, "Android")) as import("../support/simShell.ts").SimShell;

@@ -2,9 +2,7 @@
 // whole screen, entered signed in (through the relay page), or without sign-on, as its
 // link string says. The web app may ask the app for a few services by messages; only
 // messages from the web-application server or the mobile site are heard, and every
-// answer goes back to the exact origin of the message it answers. The page in the frame
-// (the app's own, or the web application) leaves through the host: its back and home
-// buttons post ToBack and ToHome.
+// answer goes back to the exact origin of the message it answers.
 import { aaT } from "../../core/aaT";
 import { PushRegister } from "../../core/push";
 import { BackPageText } from "../../core/session";
@@ -101,15 +99,12 @@ function Answer(e: MessageEvent, sText: string): void {
   (e.source as Window | null)?.postMessage(sText, e.origin);
 }
 
-/** The web app's messages, and the back and home buttons of the page in the frame. */
+/** The web app's messages, and the back and home buttons of the app's own page in the frame. */
 function GetPostMessage(e: MessageEvent): void {
-  // The frame may not move the app, not even back: the bar buttons of the page in it ask
-  // instead, those of the app's own pages (the relay page, the message screen) and those
-  // of the university's web applications. Only the page the host's frame shows is heard,
-  // not a page framed inside it nor another origin.
-  const bFramePage =
-    e.source === frame().contentWindow && (e.origin === location.origin || e.origin === aaT.sWebAppUrl);
-  if (bFramePage && (e.data === "ToHome" || e.data === "ToBack")) {
+  // The frame may not move the app, not even back: the bar buttons of the app's own
+  // pages in it (the relay page, the message screen) ask instead.
+  const bOwnPage = e.origin === location.origin && e.source === frame().contentWindow;
+  if (bOwnPage && (e.data === "ToHome" || e.data === "ToBack")) {
     if (e.data === "ToHome") aaT.GoTo("Home");
     else history.back();
     return;
