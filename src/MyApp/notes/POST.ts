@@ -20,7 +20,7 @@ import { Endpoints } from "./endpoints";
 import { type CardFields, FIRST_CARDS, KeepFirstCards, MarkFirstCardsRead, ReadFirstCards } from "./firstCards";
 import { NoteTextMarkup, TappedNoteLink } from "./links";
 import { createNoteStore, type NoteRecord, type NoteStore } from "./noteStore";
-import { NoteSyncOfPage } from "./noteSync";
+import { NoteSyncOfPage, type SyncResult } from "./noteSync";
 
 /** The board refreshes this long after its last refresh. */
 const REFRESH_MS = 1_800_000;
@@ -150,10 +150,7 @@ function SetIni(): void {
   if (copy) aaT.ScreenReady();
   else void pass.then(() => aaT.ScreenReady());
   void Promise.all([sync, pass])
-    .then(async ([s]) => {
-      if (s.kind === "failed") return ShowMessage(s.mess, undefined, true);
-      ShowResult(await ShowLocalData());
-    })
+    .then(([s]) => AfterFirstSync(s))
     .finally(done);
   ArmRefresh();
   moBoard.mpDrawn = pass.then(AfterFrame);
@@ -192,15 +189,16 @@ function ShowMessage(sText: string, sTime?: string, bFailure = false): void {
   if (bUpdateCount) SetPostsPage();
 }
 
+/** After the first synchronisation: its failure (with 重試), else a display pass of what it brought. */
+async function AfterFirstSync(s: SyncResult): Promise<void> {
+  if (s.kind === "failed") return ShowMessage(s.mess, undefined, true);
+  ShowResult(await ShowLocalData());
+}
+
 /** 重試 after the first load failed: the same synchronisation again, then a display pass, its result on the status line. */
 function GetPostDataAgain(): void {
   ShowMessage(BoardTexts.updating);
-  void NoteSyncOfPage(aaT, "8", 1)
-    .GetData()
-    .then(async (s) => {
-      if (s.kind === "failed") return ShowMessage(s.mess, undefined, true);
-      ShowResult(await ShowLocalData());
-    });
+  void NoteSyncOfPage(aaT, "8", 1).GetData().then(AfterFirstSync);
 }
 
 /** A pass's result with the present time, and the count. */
