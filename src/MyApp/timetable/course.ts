@@ -30,6 +30,39 @@ export const CourseEntrySchema = lazy(() =>
 export type CourseEntry = v.InferOutput<ReturnType<typeof CourseEntrySchema>>;
 export const CourseListSchema = lazy(() => v.array(CourseEntrySchema()));
 
+/** The texts of an entry as it is kept: each a text, "" for one the server left out. */
+const KEPT_TEXTS = ["cr_code", "start_time", "end_time", "full_name", "rm_code", "week_flag", "bldg_name"] as const;
+
+/**
+ * Whether a value is a timetable in the form the phone keeps it: the list as the shape
+ * above gives it back (its texts texts, its numbers numbers), which that shape reads back
+ * as it is. A plain look at each entry, cheap enough for a screen's first frame: the
+ * home screen and the timetables read the kept copy before they first draw.
+ */
+export function IsKeptCourseList(x: unknown): x is CourseEntry[] {
+  if (!Array.isArray(x)) return false;
+  for (const e of x as unknown[]) {
+    if (typeof e !== "object" || e === null || Array.isArray(e)) return false;
+    const o = e as Record<string, unknown>;
+    for (const k of KEPT_TEXTS) if (typeof o[k] !== "string") return false;
+    const day = o.day_of_wk;
+    if (!Number.isInteger(day) || (day as number) < 0 || (day as number) > 6) return false;
+    if (!Number.isInteger(o.cr_sql_1)) return false;
+    const end = o.cr_sql_2;
+    if (!Number.isInteger(end) && !(typeof end === "string" && /^\d+$/.test(end))) return false;
+  }
+  return true;
+}
+
+/**
+ * The kept timetable's shape: the kept form is taken as it is, after that plain look;
+ * anything else (a copy kept by an earlier version, say) goes through the whole shape,
+ * built only then.
+ */
+export const KeptCourseListSchema = lazy(() =>
+  v.union([v.custom<CourseEntry[]>(IsKeptCourseList), v.lazy(() => CourseListSchema())]),
+);
+
 /** The week code of a week_flag: 1 odd weeks, 2 even weeks, 3 every week. */
 export function WeekCode(weekFlag: unknown): string {
   if (weekFlag === "(單週) ") return "1";

@@ -8,7 +8,7 @@ import { KeptCopy, type KeptCopySpec } from "../../core/keptCopy";
 import type { KeyValueStore } from "../../core/store";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
-import { type CourseEntry, CourseListSchema } from "./course";
+import { type CourseEntry, KeptCourseListSchema } from "./course";
 
 // (what an entry's time and week flag say, for the features that read the kept timetable)
 export { MeetsInWeek, MinuteOf, WeekCode } from "./course";
@@ -20,10 +20,10 @@ export { MeetsInWeek, MinuteOf, WeekCode } from "./course";
 export const CLASS_DATA_FRESH_MS = 600_000;
 
 /** The kept timetable: its name, shape, keys and freshness window (the shape built at the first call). */
-export function TimetableCopySpec(): KeptCopySpec<ReturnType<typeof CourseListSchema>> {
+export function TimetableCopySpec(): KeptCopySpec<ReturnType<typeof KeptCourseListSchema>> {
   return {
     name: "MyClass",
-    schema: CourseListSchema(),
+    schema: KeptCourseListSchema(),
     keys: {
       owner: StoreKeys.MyClassUserID,
       time: StoreKeys.MyClassUpdateTime,

@@ -3,6 +3,7 @@ import * as v from "valibot";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { makeToolkit } from "../../core/testWindow";
 import { COURSE_ENTRY, junkJson, nearly, nearlyList, nearlyRecord, textField } from "../testReplies";
+import { IsKeptCourseList, KeptCourseListSchema } from "./course";
 import { CourseListSchema } from "./endpoints";
 import { BuildEntryRow, TimetableLoader } from "./timetable";
 
@@ -104,9 +105,16 @@ describe("a timetable reply", () => {
 });
 
 describe("a kept timetable", () => {
-  test.each([
+  test.each<[string, Record<string, string | null>]>([
     ["that is not a list", { Tarvo_LocalStorage_MyClass: '{"a":1}' }],
     ["with a null row", { Tarvo_LocalStorage_MyClass: JSON.stringify([ENTRY, null]) }],
+    ...[{ day_of_wk: 7 }, { cr_sql_1: 2.5 }, { cr_sql_2: "x" }, { cr_code: null }].map(
+      (bad) =>
+        [
+          `with a row of ${JSON.stringify(bad)}`,
+          { Tarvo_LocalStorage_MyClass: JSON.stringify([ENTRY, { ...ENTRY, ...bad }]) },
+        ] as [string, Record<string, string>],
+    ),
     ["of another account", { MyClassUserID: "T00456" }],
     ["without its year", { MyClassSetYear: null }],
   ])("%s is treated as none", (_what, keys) => {
@@ -145,6 +153,25 @@ describe("generated replies", () => {
     }),
     junkJson,
   );
+
+  test("the kept timetable's plain look takes what the whole shape keeps, and nothing the whole shape would refuse or change", () => {
+    fc.assert(
+      fc.property(nearlyList(entry), (raw) => {
+        const whole = v.safeParse(CourseListSchema(), raw);
+        // what the phone keeps of a good list is taken by the look, as it is
+        if (whole.success) {
+          const kept = JSON.parse(JSON.stringify(whole.output));
+          expect(IsKeptCourseList(kept)).toBe(true);
+          expect(v.parse(KeptCourseListSchema(), kept)).toEqual(kept);
+        }
+        // whatever the look takes, the whole shape takes too, and gives back unchanged
+        if (IsKeptCourseList(raw)) expect(v.parse(CourseListSchema(), raw)).toEqual(raw);
+        // and the kept shape refuses only what the whole shape refuses
+        expect(v.is(KeptCourseListSchema(), raw)).toBe(whole.success);
+      }),
+      { numRuns: 500 },
+    );
+  });
 
   test("never throw, keep only what has the timetable's shape, and draw no markup of theirs", async () => {
     await fc.assert(

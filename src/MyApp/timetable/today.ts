@@ -19,7 +19,7 @@ import { Get_day_of_wk_Text } from "../../core/format";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
 import { DayMarks, MarkTimer, MinuteOfDay, NEXT_TEXT, NOW_TEXT, type WeekOfDay } from "./classMark";
-import { type CourseEntry, CourseListSchema } from "./course";
+import { type CourseEntry, KeptCourseListSchema } from "./course";
 
 /** The text of a day without classes, and that of a day whose classes are over. */
 export const NONE_TODAY_TEXT = "今天沒有課";
@@ -69,7 +69,7 @@ export function KeptWeek(aaT: Pick<Toolkit, "store" | "ReadLocal">, sUserID: str
     s.get(StoreKeys.MyClassUserID) === sUserID &&
     s.get(StoreKeys.MyClassUpdateTime) &&
     s.get(StoreKeys.MyClassSetYear) !== null
-    ? aaT.ReadLocal("MyClass", CourseListSchema())
+    ? aaT.ReadLocal("MyClass", KeptCourseListSchema())
     : null;
 }
 
