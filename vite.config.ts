@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
+import { startCompileHint } from "./settings/compileHint.ts";
 import { pageSecurity } from "./settings/csp.ts";
 import { loadSettings } from "./settings/load.ts";
 import { thirdPartyNotices } from "./settings/notices.ts";
@@ -108,6 +109,7 @@ export default defineConfig(() => {
       pageSecurity(settings, early),
       thirdPartyNotices(),
       knownModulePreload(),
+      startCompileHint(),
       ...(probe ? [pageProbe(probe, settings.mode)] : []),
     ],
     build: {
