@@ -1,6 +1,7 @@
 // The notes board: the kept notes drawn newest first without duplicates, tear-offs
 // batched into one request, blocking, marking read, and the links of a note.
 import type { Page } from "@playwright/test";
+import { FIRST_CARDS } from "../../src/MyApp/notes/firstCards.ts";
 import { acceptDialogs, expect, type Mode, test } from "../support/fixtures.ts";
 import { CharacterLefts } from "../support/layout.ts";
 import type { SimShell } from "../support/simShell.ts";
@@ -480,14 +481,15 @@ async function holdStore(page: Page) {
 }
 const releaseStore = (page: Page) =>
   page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
-const editCopy = (page: Page, edit: (copy: FirstCopy) => void) =>
+const editCopy = (page: Page, edit: (copy: FirstCopy, nFirst: number) => void) =>
   page.evaluate(
-    ([key, fn]) => {
+    ([key, fn, nFirst]) => {
       const copy = JSON.parse(localStorage.getItem(key) ?? "null");
-      new Function("copy", `(${fn})(copy)`)(copy);
+      // (the edit runs in the page: the size of the first screenful comes with it)
+      new Function("copy", "nFirst", `(${fn})(copy, nFirst)`)(copy, nFirst);
       localStorage.setItem(key, JSON.stringify(copy));
     },
-    [FIRST, edit.toString()] as const,
+    [FIRST, edit.toString(), FIRST_CARDS] as const,
   );
 const shownIds = (page: Page) =>
   cards(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.postId)));
@@ -504,17 +506,17 @@ test.describe("the kept first screenful", () => {
     await openKept(page, open);
     await expect(cards(page)).toHaveCount(30);
     const ids = await shownIds(page);
-    // the copy's first screenful (its twelve newest cards) holds a note the store no longer
-    // has instead of its oldest, and a note's text as it no longer is
-    await editCopy(page, (copy) => {
-      const [oldest, next] = copy.c.slice(-12) as [FirstCopy["c"][number], FirstCopy["c"][number]];
+    // the copy's first screenful (its newest cards) holds a note the store no longer has
+    // instead of its oldest, and a note's text as it no longer is
+    await editCopy(page, (copy, nFirst) => {
+      const [oldest, next] = copy.c.slice(-nFirst) as [FirstCopy["c"][number], FirstCopy["c"][number]];
       oldest.PostID = (copy.c.at(-1)?.PostID ?? 0) + 100;
       next.myContent = "舊的文字";
     });
     await holdStore(page);
     await openAgain(page);
     await expect.poll(() => page.evaluate(() => performance.getEntriesByName("tarvo-ready").length)).toBe(1);
-    await expect(cards(page)).toHaveCount(12);
+    await expect(cards(page)).toHaveCount(FIRST_CARDS);
     await expect(page.locator("#divPostsPage")).toHaveText("您有 30 張便利貼");
     await expect(cards(page).filter({ hasText: "舊的文字" })).toHaveCount(1);
     await page.evaluate(() => {
@@ -533,12 +535,13 @@ test.describe("the kept first screenful", () => {
     expect(await shownIds(page)).toEqual(ids);
     await expect(cards(page).filter({ hasText: "舊的文字" })).toHaveCount(0);
     await expect(page.locator("#divPostsPage")).toHaveText("您有 30 張便利貼");
-    // the note gone and the mended one out, the mended one and the 19 older in: nothing else rebuilt
+    // the note gone and the mended one out, the mended one and the older ones in (the one
+    // the copy had lost among them): nothing else rebuilt
     const changes = await page.evaluate(() => {
       const w = window as unknown as { __added: number; __removed: number };
       return { added: w.__added, removed: w.__removed };
     });
-    expect(changes).toEqual({ added: 20, removed: 2 });
+    expect(changes).toEqual({ added: 1 + (30 - FIRST_CARDS + 1), removed: 2 });
   });
 
   for (const [whose, shown] of [

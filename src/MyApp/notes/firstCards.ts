@@ -16,8 +16,12 @@ import type { NoteRecord } from "./noteStore";
 /** The fields a card is drawn from. */
 export type CardFields = Pick<NoteRecord, "PostID" | "SenderName" | "SenderID" | "myContent" | "PostDTime" | "IsRead">;
 
-/** An opening draws this many of the newest cards at once (more than a screen holds), the others a frame later. */
-export const FIRST_CARDS = 12;
+/**
+ * An opening draws this many of the newest cards at once, the others a frame later: more
+ * than a screen holds (a card is about 150 px high, and a tall phone shows six below the
+ * board's header), and no more, since the first frame waits for every card it lays out.
+ */
+export const FIRST_CARDS = 8;
 /** The copy keeps at most this many of the newest cards: as many as the note store keeps. */
 const KEPT_CARDS = 101;
 
