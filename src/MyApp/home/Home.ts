@@ -174,17 +174,17 @@ function GridPiece(piece: DocumentFragment): DocumentFragment {
   return piece;
 }
 
-/** The page's icons by class, each looked up once (the built-in grid's among them). */
-const mIcons = new Map<string, Element | undefined>();
+/** The page's icons by class (the built-in grid's among them), gathered in one pass at the first look-up. */
+let mIcons: Map<string, Element> | undefined;
 function PageIcon(cls: string): Element | undefined {
-  if (!mIcons.has(cls))
-    mIcons.set(
-      cls,
-      [...PageIcons(mdBuiltInGrid), ...PageIcons(document)].find((svg) => svg.classList.contains(cls)),
-    );
+  if (!mIcons) {
+    mIcons = new Map();
+    for (const root of [mdBuiltInGrid, document])
+      for (const svg of Array.from(root?.querySelectorAll("svg.icon") ?? []))
+        for (const c of Array.from(svg.classList)) if (!mIcons.has(c)) mIcons.set(c, svg);
+  }
   return mIcons.get(cls);
 }
-const PageIcons = (root: ParentNode | undefined) => Array.from(root?.querySelectorAll("svg.icon") ?? []);
 
 /**
  * A tile image of the server's grid that cannot be loaded (without a network, say)
