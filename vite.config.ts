@@ -20,6 +20,8 @@ const root = resolve(import.meta.dirname, "src");
  */
 const LAZY =
   /\/src\/(ui\/(pushPopup|serverMarkup|popupPlace)|core\/(pushRegistration|pushSwitches)|platform\/(share|localNotifications))\.ts$/;
+/** The telephone lines as dial addresses, which only the home screen's test panel draws (after the first frame): left with it. */
+const WITH_ITS_SCREEN = /\/src\/core\/contacts\.ts$/;
 /**
  * Shared modules that only the data screens run at their start (the loader and the kept
  * copies it reads and writes): one chunk of their own, so that the screens that have
@@ -157,7 +159,10 @@ export default defineConfig(() => {
               {
                 debugName: "core",
                 name: (id: string) =>
-                  (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) && !LAZY.test(id) && !SOME_SCREENS.test(id)) ||
+                  (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) &&
+                    !LAZY.test(id) &&
+                    !SOME_SCREENS.test(id) &&
+                    !WITH_ITS_SCREEN.test(id)) ||
                   EVERY_SCREEN.test(id)
                     ? "core"
                     : null,
