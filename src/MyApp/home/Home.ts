@@ -115,7 +115,11 @@ async function Sanitised(sHtml: string): Promise<string> {
   return sHtml === "" ? "" : (await import("../../ui/serverMarkup")).SanitizeServerMarkup(sHtml, aaT.sWebAppUrl);
 }
 
-/** The grid's first pieces (its tiles, as servers send them) that are drawn before the first frame: a screenful. */
+/**
+ * The grid's first pieces (its tiles, as servers send them) that are drawn before the
+ * first frame: a screenful. (The screen's style sheet lays out as many at once, and
+ * leaves the later ones until they come near: the two numbers go together.)
+ */
 const FIRST_TILES = 24;
 /** Opened again from the history (or reloaded), the screen draws a large grid whole at once, so that the scroll position comes back. */
 const mbWhole = OpenedAgain(window);
