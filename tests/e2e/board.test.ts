@@ -464,20 +464,22 @@ type FirstCopy = { u: string; n: number; c: Array<{ PostID: number; myContent: s
  * own transactions wait, as a slow store does on a phone.
  */
 async function holdStore(page: Page) {
-  await page.addInitScript(() => {
-    let held = true;
-    (window as unknown as { releaseStore: () => void }).releaseStore = () => {
-      held = false;
+  await page.addInitScript(holdTheStore);
+}
+/** The hold itself, run in a page (at its start, or on the page as it is). */
+function holdTheStore() {
+  let held = true;
+  (window as unknown as { releaseStore: () => void }).releaseStore = () => {
+    held = false;
+  };
+  const req = indexedDB.open("TarvoAppDB");
+  req.onsuccess = () => {
+    const posts = req.result.transaction("MyPOST", "readwrite").objectStore("MyPOST");
+    const again = () => {
+      if (held) posts.count().onsuccess = again;
     };
-    const req = indexedDB.open("TarvoAppDB");
-    req.onsuccess = () => {
-      const posts = req.result.transaction("MyPOST", "readwrite").objectStore("MyPOST");
-      const again = () => {
-        if (held) posts.count().onsuccess = again;
-      };
-      again();
-    };
-  });
+    again();
+  };
 }
 const releaseStore = (page: Page) =>
   page.evaluate(() => (window as unknown as { releaseStore: () => void }).releaseStore());
@@ -563,6 +565,28 @@ test.describe("the kept first screenful", () => {
       await releaseStore(page);
       await expect(cards(page)).toHaveCount(5);
     });
+
+  // A page left while the sender's notes were still being taken out of a slow store
+  // would find them there again at the next opening.
+  test("封鎖 is told done only once the sender's notes are out of the note store", async ({ page, open, signIn }) => {
+    const seen = acceptDialogs(page);
+    await signIn("T00456", "desktop");
+    await openKept(page, open);
+    const first = cards(page).first();
+    const sender = await first.getAttribute("data-sender-id");
+    const left = 5 - (await page.locator(`.post-card[data-sender-id="${sender}"]`).count());
+    await page.evaluate(holdTheStore);
+    const blocked = page.waitForResponse((r) => r.url().includes(BLOCK));
+    await first.getByRole("button", { name: "封鎖" }).click();
+    await blocked;
+    await expect(page.locator("#busy")).toBeVisible();
+    expect(seen.filter((m) => m.startsWith("已設定封鎖"))).toEqual([]);
+    await expect(cards(page)).toHaveCount(5);
+    await releaseStore(page);
+    await expect.poll(() => seen.filter((m) => m.startsWith("已設定封鎖")).length).toBe(1);
+    await expect(page.locator("#busy")).toBeHidden();
+    await expect(cards(page)).toHaveCount(left);
+  });
 
   for (const action of ["撕掉", "封鎖"] as const)
     test(`a note gone by ${action} does not come back at the next opening`, async ({ page, open, signIn }) => {

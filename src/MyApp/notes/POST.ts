@@ -491,21 +491,32 @@ function DoPostBlock(card: HTMLElement): void {
         BeBlockEmpStudID: sSender,
         Source: "AppPOST",
       })
-      .then((r) => {
-        Busy.hide();
+      .then((r) =>
         match(r, {
-          refused: (mess) => aaT.alert(mess),
-          failed: () => aaT.alert("抱歉! 目前無法連到Tarvo主機設定封鎖!"),
-          ok: (reply) => {
+          refused: async (mess) => {
+            Busy.hide();
+            aaT.alert(mess);
+          },
+          failed: async () => {
+            Busy.hide();
+            aaT.alert("抱歉! 目前無法連到Tarvo主機設定封鎖!");
+          },
+          ok: async (reply) => {
             if (reply.OkMess === undefined || reply.OkMess === null) return;
-            moBoard.moNotes.deletePostsBySender(sSender).catch((e) => aaT.Debug(String(e), "deletePostsBySender"));
             Forget(`s${sSender}`);
+            // The block is told done once the sender's notes are out of the note store too:
+            // a page left while they were still being taken out would find them there again.
+            await moBoard.moNotes
+              .deletePostsBySender(sSender)
+              .catch((e) => aaT.Debug(String(e), "deletePostsBySender"));
+            Busy.hide();
             aaT.alert(`已設定封鎖${sName}來訊! 若要解除封鎖請到App首頁『設定』!`, () => {
               for (const c of cards()) if (c.dataset.senderId === sSender) SlideOut(c);
             });
           },
-        });
-      });
+        }),
+      )
+      .finally(() => Busy.hide());
   });
 }
 
