@@ -45,11 +45,11 @@ test.describe("the chunks each page loads at start", () => {
       [],
       ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select", "testPanel", "modeSwitch"],
     ],
-    // The roll call's calendar loads only when its date field is tapped.
+    // The roll call's calendar, its code and its library, loads only when its date field is tapped.
     [
       "MyApp/a_ClassStud.html",
       [],
-      ["vendor-cally", "vendor-helpers", "vendor-swiper", "vendor-idb", "vendor-tom-select"],
+      ["datePicker", "vendor-cally", "vendor-helpers", "vendor-swiper", "vendor-idb", "vendor-tom-select"],
     ],
     // The settings screen's QR codes are drawn at build time, and its notes code loads only at sign-out.
     ["MyApp/a_setup.html", [], ["vendor-qrcode", "vendor-idb", "noteSync", "vendor-tom-select", "vendor-swiper"]],

@@ -20,7 +20,6 @@ import { RetryOffer } from "../../ui/retry";
 import { NotePopup } from "../notes/arrivals";
 import { CLASS_DATA_FRESH_MS, ClassTimeText, KeptCourse, KeptYearTerm } from "../timetable/kept";
 import { type AbsenceItem, AbsenceItemText, ReadAbsenceList } from "./absenceList";
-import { CloseDatePicker, OpenDatePicker } from "./datePicker";
 import { CheckChosenDate, DayDifference, FirstFieldDate, IsDayAvailable } from "./dateRule";
 import { Endpoints, type RosterEntry, RosterListSchema } from "./endpoints";
 import {
@@ -195,23 +194,31 @@ function SetDateField(): void {
   });
 }
 
+/** The date field's calendar: its code loads at the field's first tap, with the calendar library it loads. */
+let mPicker: Promise<typeof import("./datePicker")> | undefined;
+const DatePicker = () => (mPicker ??= import("./datePicker"));
+
 function OnDateField(bKeyboard: boolean): void {
   if (moRoll.mnDayDiff !== 0) {
     aaT.alert(`這是週${Get_day_of_wk_Text(moRoll.mnDay)}的課, 不能換日期!`);
     return;
   }
   const today = new Date();
-  void OpenDatePicker({
-    anchor: dateField(),
-    value: dateField().value,
-    today,
-    isAvailable: (day) => IsDayAvailable(day, new Date()),
-    onChoose: (sDate) => {
-      dateField().value = sDate;
-      ChangeTheDate();
-    },
-    bFocus: bKeyboard,
-  }).catch((e) => aaT.Debug(String(e), "calendar"));
+  void DatePicker()
+    .then(({ OpenDatePicker }) =>
+      OpenDatePicker({
+        anchor: dateField(),
+        value: dateField().value,
+        today,
+        isAvailable: (day) => IsDayAvailable(day, new Date()),
+        onChoose: (sDate) => {
+          dateField().value = sDate;
+          ChangeTheDate();
+        },
+        bFocus: bKeyboard,
+      }),
+    )
+    .catch((e) => aaT.Debug(String(e), "calendar"));
 }
 
 /**
@@ -467,7 +474,8 @@ function BeforeSendData(): void {
     aaT.alert("網路沒開! 必須上網才能送出點名資料!");
     return;
   }
-  CloseDatePicker();
+  // (a calendar can be open only once its code has loaded)
+  void mPicker?.then(({ CloseDatePicker }) => CloseDatePicker());
   const seq = moRoll.mnLoadSeq;
   aaT.PingTest((bOK) => {
     if (!bOK) {
