@@ -412,6 +412,31 @@ test.describe("a class of today", () => {
     await expect(page.locator("#Send1")).toBeEnabled();
   });
 
+  // Without a network for a moment, say: the calendar's code, loaded at the first tap,
+  // that could not be loaded then is loaded at the next.
+  for (const file of ["datePicker", "vendor-cally"])
+    test(`the calendar opens at the next tap when its code (${file}) could not be loaded at the first`, async ({
+      page,
+      open,
+      signIn,
+      seedStore,
+      standin,
+    }) => {
+      await start({ page, open, signIn, seedStore, standin }, "1151A006_3");
+      await expect(page.locator("#Send1")).toBeEnabled();
+      let failOnce = true;
+      await page.route(new RegExp(`/assets/${file}-[\\w-]+\\.js$`), (route) => {
+        if (!failOnce) return route.continue();
+        failOnce = false;
+        return route.abort("internetdisconnected");
+      });
+      await page.locator("#abt_date").click();
+      await expect(page.locator("#DebugMess")).toContainText("calendar");
+      await expect(page.locator("calendar-month")).toHaveCount(0);
+      await pick(page, 16);
+      await expect(page.locator("#abt_date")).toHaveValue("2026/12/16");
+    });
+
   test("a slow reply for an earlier date is dropped: only the date in the field is applied", async ({
     page,
     open,

@@ -194,9 +194,16 @@ function SetDateField(): void {
   });
 }
 
-/** The date field's calendar: its code loads at the field's first tap, with the calendar library it loads. */
+/**
+ * The date field's calendar: its code loads at the field's first tap, with the calendar
+ * library it loads (a failed load is tried again on the next tap).
+ */
 let mPicker: Promise<typeof import("./datePicker")> | undefined;
-const DatePicker = () => (mPicker ??= import("./datePicker"));
+const DatePicker = () =>
+  (mPicker ??= import("./datePicker").catch((e) => {
+    mPicker = undefined;
+    throw e;
+  }));
 
 function OnDateField(bKeyboard: boolean): void {
   if (moRoll.mnDayDiff !== 0) {
