@@ -6,6 +6,7 @@
 import { createPlatform, type Platform } from "../platform";
 import type { HostWindow } from "../platform/globals";
 import { createDialogs } from "./dialogs";
+import { GetFormJsonStr } from "./form";
 import { FormatDate, FormatDateTime, FormatTime, htmlEncode, Markup as markup, multiLineHtmlEncode } from "./format";
 import { createIdentity } from "./identity";
 import { createKept } from "./kept";
@@ -29,6 +30,7 @@ export function isDesktopAddress(href: string, prefixes: readonly string[]): boo
 
 /** The toolkit of one screen, over its window and the build's settings. */
 export function createToolkit(win: HostWindow, settings: Settings, appRoot: string | URL) {
+  const doc = win.document;
   const bIsTestMode = settings.mode === "test";
   const bShowDebugMess = settings.showDebug;
   const bIsHttpLocal = isDesktopAddress(win.location.href, settings.desktopPrefixes);
@@ -120,6 +122,7 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
     htmlEncode,
     multiLineHtmlEncode,
     Markup: markup,
+    GetFormJsonStr: (formName: string) => GetFormJsonStr(doc, formName),
     LoadRareFont,
     rareFontFlush,
     ...kept,

@@ -316,9 +316,9 @@ document.addEventListener("keydown", TapOnKey);
 document.querySelector(".home > main.waiting")?.classList.remove("waiting");
 aaT.StartScreen(SetIni, { readyLater: true });
 window.addEventListener("message", GetPostMessage);
-// The probe starts once the page has loaded and shown its first frame, without waiting
-// for the device: the strip loads once the server answers.
-void aaT.PageLoaded().then(() => aaT.PingTest(ShowPhotoStrip));
+// The probe starts when the page has loaded, without waiting for the device (like every
+// request, it goes out after the first frame): the strip loads once the server answers.
+window.addEventListener("load", () => aaT.PingTest(ShowPhotoStrip));
 
 /**
  * The photo page runs its slides and posts a tapped photo's address to this screen, which

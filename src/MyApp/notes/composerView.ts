@@ -24,7 +24,6 @@ import {
   SyncSetAsReadAfterSend,
 } from "./composer";
 import { Endpoints } from "./composerEndpoints";
-import { GetFormJsonStr } from "./form";
 import "./composer.css";
 import type { ReceiversInput } from "./receiversInput";
 
@@ -233,7 +232,7 @@ export function StartComposer(aaT: Toolkit, area: HTMLElement, host: ComposerHos
     mbSending = true;
     btnSend.disabled = true;
     Busy.show("");
-    const r = await aaT.CallServer(Endpoints.SendPost, { Datas: GetFormJsonStr(document, POST_FORM) });
+    const r = await aaT.CallServer(Endpoints.SendPost, { Datas: aaT.GetFormJsonStr(POST_FORM) });
     mbSending = false;
     btnSend.disabled = false;
     Busy.hide();
