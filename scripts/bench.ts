@@ -12,10 +12,12 @@
 //   page so that none depends on the page measured before it.
 // new: a new tab for every load, with a renderer started for it, as at the app's start.
 //
-// Nothing of the bench runs inside a page while it loads: a script given to the browser
-// as text (scripts/benchPage.js) writes the load's store before the page's scripts and
-// reports paints, marks, the load event and the content check through a binding; the
-// files the page loaded are read from its resource timing once its content is there.
+// Nothing of the bench runs inside a page while it loads: the load's store is written
+// before its navigation starts, from a tab of its own on the app's origin (the store tab,
+// which no timed load shares a renderer with), and a script given to the browser as text
+// (scripts/benchPage.js) only reports paints, marks, the load event and the content check
+// through a binding; the files the page loaded are read from its resource timing once its
+// content is there.
 import { randomUUID } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -76,13 +78,17 @@ ul{list-style:none;margin:60px 12px 12px;padding:0;background:#fff;border-radius
 ${Array.from({ length: 100 }, (_, i) => `<li>第 ${i + 1} 列</li>`).join("\n")}
 </ul><script>requestAnimationFrame(function(){var c=new MessageChannel();c.port1.onmessage=function(){performance.mark("tarvo-ready")};c.port2.postMessage(null)})</script></body></html>`;
 
+/** The store tab's page: nothing but the app's origin, so that its script may write the origin's store. */
+const STORE_PAGE = "bench-store.html";
+
 /** The pages of the build: the entry page, the screens and the viewers. */
 function builtPages(dir: string): string[] {
   const out: string[] = [];
   for (const sub of ["", "MyApp", "web"]) {
     const d = join(dir, sub);
     if (!existsSync(d)) continue;
-    for (const f of readdirSync(d)) if (f.endsWith(".html") && f !== "floor.html") out.push(sub ? `${sub}/${f}` : f);
+    for (const f of readdirSync(d))
+      if (f.endsWith(".html") && f !== "floor.html" && f !== STORE_PAGE) out.push(sub ? `${sub}/${f}` : f);
   }
   return out.sort();
 }
@@ -115,6 +121,7 @@ writeFileSync(
 process.env.TARVO_SETTINGS = overlay;
 await build({ logLevel: "warn", build: { outDir: OUT } });
 writeFileSync(join(OUT, "floor.html"), FLOOR_HTML);
+writeFileSync(join(OUT, STORE_PAGE), '<!doctype html><meta charset="utf-8"><title>store</title>');
 const appOrigin = new URL(standin.urls.app).origin;
 const origins = { webapp: new URL(webapp).origin, mobile: new URL(mobile).origin };
 
@@ -176,6 +183,21 @@ if (!PAGE_SCRIPT.includes("})(BENCH_CONFIG);")) throw new Error("scripts/benchPa
 /** The in-page script of one load, as text. */
 const pageScript = (cfg: object) => PAGE_SCRIPT.replace("})(BENCH_CONFIG);", () => `})(${JSON.stringify(cfg)});`);
 
+// The store tab: every load's store is written from here before the load's navigation,
+// so that writing it is no part of the load's time (a store of the home screen's 200
+// tiles, written inside the floor page, made it 7 to 10 ms slower in a new tab). The
+// timed page reads the store as a page of the app does at its start, from the browser.
+const storeTab = await context.newPage();
+await storeTab.goto(`${standin.urls.app}/${STORE_PAGE}`);
+/** The origin's whole key-value store becomes this one. */
+async function writeStore(store: Array<[string, string]>): Promise<void> {
+  await storeTab.evaluate((entries) => {
+    localStorage.clear();
+    for (const [k, v] of entries) localStorage.setItem(k, v);
+    return localStorage.length;
+  }, store);
+}
+
 const urlOf = (e: PageEntry) => new URL(`${standin.urls.app}/${e.page}${e.param?.(run) ?? ""}`).href;
 
 /** A page of the app opened with a store and left to run until ready() holds (for the preparation). */
@@ -183,9 +205,8 @@ async function prepare<T>(e: PageEntry, ready: string, read: string): Promise<T>
   const page = await context.newPage();
   try {
     const url = urlOf(e);
-    await page.addInitScript({
-      content: pageScript({ binding: BINDING, token: "prep", url, store: e.store(run, new Date()) }),
-    });
+    await writeStore(e.store(run, new Date()));
+    await page.addInitScript({ content: pageScript({ binding: BINDING, token: "prep", url }) });
     await page.goto(url);
     // Polled from here: a predicate handed to waitForFunction as text is compiled inside
     // the page, which the pages' content security policy refuses (no eval).
@@ -315,12 +336,12 @@ async function measure(e: PageEntry, how: Tab): Promise<Outcome> {
     }
     if (isComplete()) done();
   };
+  await writeStore(e.store(run, new Date()));
   const script = await page.addInitScript({
     content: pageScript({
       binding: BINDING,
       token,
       url,
-      store: e.store(run, new Date()),
       check: e.check,
       frameCheck: e.frame ? { origin: origins[e.frame.server], checks: e.frame.check } : null,
     }),

@@ -1,15 +1,15 @@
 // The benchmark's script inside every document of one timed load (the page and its
 // frames), run before the page's own scripts. It is read as text and handed to the
-// browser as text, never as a function through a transpiler. The top document asked
-// for first writes the load's key-value store; then every document only listens: the
-// first contentful paint and the screen's ready mark come from performance observers,
-// the load time from the first load listener, and the content check runs in an
-// animation frame after the page has changed. The findings go to the bench through its
-// binding once the load's last one is taken, so nothing of the bench is evaluated inside
-// the page while it loads.
+// browser as text, never as a function through a transpiler. It only listens (the
+// load's key-value store was written before the load began): the first contentful
+// paint and the screen's ready mark come from performance observers, the load time
+// from the first load listener, and the content check runs in an animation frame
+// after the page has changed. The findings go to the bench through its binding once
+// the load's last one is taken, so nothing of the bench is evaluated inside the page
+// while it loads.
 //
-// BENCH_CONFIG is replaced by the load's settings: { binding, token, url, store,
-// check, frameCheck } (see scripts/bench.ts).
+// BENCH_CONFIG is replaced by the load's settings: { binding, token, url, check,
+// frameCheck } (see scripts/bench.ts).
 ((cfg) => {
   if (!/^https?:$/.test(location.protocol)) return;
   const top = window === window.top;
@@ -41,10 +41,6 @@
       // The page moved on (to the sign-in screen, say): what draws is not what was asked for.
       send({ kind: "address" });
       return;
-    }
-    if (cfg.store) {
-      localStorage.clear();
-      for (const [k, v] of cfg.store) localStorage.setItem(k, v);
     }
   }
 

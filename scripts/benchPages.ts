@@ -1,6 +1,6 @@
 // The benchmark's page table: every page of the build is measured by at least one
 // entry here, with the data a real user has (the key-value store written before the
-// page's scripts run, and the replies the stand-in gives), and the content check that
+// load begins, and the replies the stand-in gives), and the content check that
 // tells the page drew what it was asked for; or it is listed in NOT_TIMED with the
 // reason. A page of neither kind fails the run.
 
@@ -53,7 +53,7 @@ export interface PageEntry {
   variant?: string;
   /** the address parameter, with its "?" or "#" */
   param?: (run: RunData) => string;
-  /** the whole key-value store of the load, written before the page's scripts (now: the load's time) */
+  /** the whole key-value store of the load, written before its navigation (now: the load's time) */
   store: (run: RunData, now: Date) => Array<[string, string]>;
   /** replies the stand-in gives this load */
   serve?: (s: Serve) => void;
