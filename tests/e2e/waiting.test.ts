@@ -86,7 +86,7 @@ for (const s of SCREENS) {
         const st = getComputedStyle(el);
         return { bg: st.backgroundColor, border: st.borderLeftWidth, weight: st.fontWeight };
       });
-      expect(look).toEqual({ bg: "rgb(253, 236, 234)", border: "4px", weight: "600" });
+      expect(look).toEqual({ bg: "rgb(253, 236, 234)", border: "4px", weight: "700" });
     });
   });
 }
