@@ -1,7 +1,17 @@
+import fc from "fast-check";
+import * as v from "valibot";
 import { beforeEach, describe, expect, test } from "vitest";
 import { createKept } from "../../core/kept";
 import { createStore } from "../../core/store";
-import { type CardFields, KeepFirstCards, MarkFirstCardsRead, ReadFirstCards } from "./firstCards";
+import { nearly, nearlyList, nearlyRecord, textField } from "../testReplies";
+import {
+  type CardFields,
+  FirstCardsSchema,
+  IsKeptFirstCards,
+  KeepFirstCards,
+  MarkFirstCardsRead,
+  ReadFirstCards,
+} from "./firstCards";
 
 const kept = createKept(createStore(() => localStorage));
 const note = (PostID: number, IsRead = 0): CardFields => ({
@@ -77,5 +87,34 @@ describe("the kept first screenful", () => {
   test("marked read with nothing kept: still nothing kept", () => {
     MarkFirstCardsRead(kept, "T00456");
     expect(localStorage.getItem(KEY)).toBeNull();
+  });
+
+  // The board reads the copy by a plain look before its first frame; a copy in any
+  // other form goes through the shape.
+  test("the plain look takes what the board keeps, and only what the shape takes unchanged", () => {
+    const number = nearly(fc.oneof(fc.integer(), fc.double()));
+    const card = nearlyRecord({
+      PostID: number,
+      SenderName: textField,
+      SenderID: textField,
+      myContent: textField,
+      PostDTime: textField,
+      IsRead: number,
+      ReceiveStatus: nearly(fc.integer()),
+    });
+    const copy = nearlyRecord({ u: nearly(fc.constant("T00456")), n: number, c: nearlyList(card) });
+    fc.assert(
+      fc.property(copy, (generated) => {
+        // what the store can hold
+        const x: unknown = JSON.parse(JSON.stringify(generated) ?? "null");
+        const whole = v.safeParse(FirstCardsSchema, x);
+        if (IsKeptFirstCards(x)) expect(whole.success && whole.output).toEqual(x);
+        if (whole.success) {
+          KeepFirstCards(kept, "T00456", whole.output.c, whole.output.n);
+          expect(IsKeptFirstCards(JSON.parse(localStorage.getItem(KEY) as string))).toBe(true);
+        }
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -25,7 +25,8 @@ export const FIRST_CARDS = 8;
 /** The copy keeps at most this many of the newest cards: as many as the note store keeps. */
 const KEPT_CARDS = 101;
 
-const FirstCardsSchema = v.object({
+/** The copy's shape: its owner, the count of notes the board held, and the cards. */
+export const FirstCardsSchema = v.object({
   u: v.string(),
   n: v.number(),
   c: v.array(
@@ -40,6 +41,44 @@ const FirstCardsSchema = v.object({
   ),
 });
 
+/** The fields of a kept card, and their kinds. */
+const CARD_FIELDS = {
+  PostID: "number",
+  SenderName: "string",
+  SenderID: "string",
+  myContent: "string",
+  PostDTime: "string",
+  IsRead: "number",
+} as const;
+const N_CARD_FIELDS = Object.keys(CARD_FIELDS).length;
+
+type FirstCards = v.InferOutput<typeof FirstCardsSchema>;
+const isNumber = (x: unknown): boolean => typeof x === "number" && !Number.isNaN(x);
+
+/**
+ * The copy as the board keeps it, by a plain look: its owner, its count and its cards,
+ * each with exactly the fields a card is drawn from. The board reads the copy before its
+ * first frame, and the look costs a fraction of the shape's; a copy in any other form
+ * goes through the shape.
+ */
+export function IsKeptFirstCards(x: unknown): x is FirstCards {
+  if (typeof x !== "object" || x === null || Array.isArray(x)) return false;
+  const o = x as Record<string, unknown>;
+  if (typeof o.u !== "string" || !isNumber(o.n) || !Array.isArray(o.c)) return false;
+  for (const c of o.c as unknown[]) {
+    if (typeof c !== "object" || c === null || Array.isArray(c)) return false;
+    const card = c as Record<string, unknown>;
+    let n = 0;
+    for (const k in card) {
+      const kind = CARD_FIELDS[k as keyof typeof CARD_FIELDS];
+      if (kind === undefined || (kind === "number" ? !isNumber(card[k]) : typeof card[k] !== "string")) return false;
+      n++;
+    }
+    if (n !== N_CARD_FIELDS) return false;
+  }
+  return true;
+}
+
 /** Keeps the cards of the notes (in ascending PostID; the newest, where there are more) and their count, as the user's. */
 export function KeepFirstCards(kept: Kept, sUserID: string, records: readonly CardFields[], n: number): void {
   // The shape keeps only the fields a card is drawn from.
@@ -49,7 +88,8 @@ export function KeepFirstCards(kept: Kept, sUserID: string, records: readonly Ca
 
 /** The kept cards (in ascending PostID, each once) and the count, when they are the user's; null otherwise. */
 export function ReadFirstCards(kept: Kept, sUserID: string): { cards: CardFields[]; n: number } | null {
-  const r = kept.ReadLocal("POST_First", FirstCardsSchema);
+  const raw = kept.GetDataLocal("POST_First");
+  const r = IsKeptFirstCards(raw) ? raw : kept.ReadLocal("POST_First", FirstCardsSchema);
   if (r === null || r.u !== sUserID || sUserID === "") return null;
   const cards = [...new Map(r.c.map((c) => [c.PostID, c])).values()]
     .sort((a, b) => a.PostID - b.PostID)
