@@ -61,6 +61,11 @@ describe("the kept first screenful", () => {
     ["a number as text", JSON.stringify({ u: "T00456", n: 1, c: [{ ...note(1), PostID: "1" }] })],
     // (kept before the cards showed whether their note was read)
     ["a card without its reading", JSON.stringify({ u: "T00456", n: 1, c: [{ ...note(1), IsRead: undefined }] })],
+    // (a field's name that every object answers to stands in for none)
+    [
+      "a card with __proto__ for its reading",
+      JSON.stringify({ u: "T00456", n: 1, c: [{ ...note(1), IsRead: undefined }] }).replace("}]", ',"__proto__":"1"}]'),
+    ],
   ])("%s reads as none", (_, text) => {
     if (text !== null) {
       localStorage.setItem(KEY, text);

@@ -41,16 +41,15 @@ export const FirstCardsSchema = v.object({
   ),
 });
 
-/** The fields of a kept card, and their kinds. */
-const CARD_FIELDS = {
-  PostID: "number",
-  SenderName: "string",
-  SenderID: "string",
-  myContent: "string",
-  PostDTime: "string",
-  IsRead: "number",
-} as const;
-const N_CARD_FIELDS = Object.keys(CARD_FIELDS).length;
+/** The fields of a kept card, and their kinds (a map: a key such as "__proto__" is no field). */
+const CARD_FIELDS = new Map<string, "number" | "string">([
+  ["PostID", "number"],
+  ["SenderName", "string"],
+  ["SenderID", "string"],
+  ["myContent", "string"],
+  ["PostDTime", "string"],
+  ["IsRead", "number"],
+]);
 
 type FirstCards = v.InferOutput<typeof FirstCardsSchema>;
 const isNumber = (x: unknown): boolean => typeof x === "number" && !Number.isNaN(x);
@@ -70,11 +69,11 @@ export function IsKeptFirstCards(x: unknown): x is FirstCards {
     const card = c as Record<string, unknown>;
     let n = 0;
     for (const k in card) {
-      const kind = CARD_FIELDS[k as keyof typeof CARD_FIELDS];
+      const kind = CARD_FIELDS.get(k);
       if (kind === undefined || (kind === "number" ? !isNumber(card[k]) : typeof card[k] !== "string")) return false;
       n++;
     }
-    if (n !== N_CARD_FIELDS) return false;
+    if (n !== CARD_FIELDS.size) return false;
   }
   return true;
 }
