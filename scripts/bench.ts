@@ -194,7 +194,6 @@ async function writeStore(store: Array<[string, string]>): Promise<void> {
   await storeTab.evaluate((entries) => {
     localStorage.clear();
     for (const [k, v] of entries) localStorage.setItem(k, v);
-    return localStorage.length;
   }, store);
 }
 
