@@ -320,6 +320,29 @@ test.describe("tiles and grid area", () => {
     expect(standin.requests(AREA)).toHaveLength(1);
   });
 
+  test("the server's tile images are asked for only once the first frame is out, as all outside content", async ({
+    page,
+    open,
+  }) => {
+    await open(HOME, "desktop");
+    const image = page.locator("#HomeArea1 .tile img.icon");
+    await expect(image).toHaveAttribute("src", /\/icons\/newspaper\.svg$/);
+    // kept: drawn from the store, with the page's frames held until the clock moves
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const asked: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().endsWith("/icons/newspaper.svg")) asked.push(r.url());
+    });
+    await page.goto(page.url());
+    await expect(page.locator("#HomeArea1")).toContainText("校園新聞");
+    await expect(image).not.toHaveAttribute("src", /./);
+    await page.clock.runFor(100);
+    await expect(image).toHaveAttribute("src", /\/icons\/newspaper\.svg$/);
+    await expect.poll(() => asked.length).toBe(1);
+    await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  });
+
   test("a grid area kept by this version is drawn at once, without loading the sanitiser", async ({
     page,
     open,

@@ -163,10 +163,28 @@ function ShowHomeArea(sSafeHtml: string): void {
   });
 }
 
-/** Grid markup made ready to show: the server's own images lazy, the app's own taken from the page, plain tiles tappable. */
+/** Whether the screen's first frame is out (and the page has loaded): outside content may come now. */
+let mbFirstFrameOut = false;
+void aaT.PageLoaded().then(() => {
+  mbFirstFrameOut = true;
+});
+
+/**
+ * Grid markup made ready to show: the server's own images lazy and, before the first
+ * frame, held until it is out; the app's own images taken from the page; plain tiles
+ * tappable.
+ */
 function GridPiece(piece: DocumentFragment): DocumentFragment {
-  // The server's own images never hold up the page.
-  for (const img of Array.from(piece.querySelectorAll("img"))) img.loading = "lazy";
+  // The server's own images never hold up the page: like every outside content they
+  // wait for the first frame (a lazy image in view would be fetched during that frame,
+  // and an SVG image's document built before the frame's work is done).
+  for (const img of Array.from(piece.querySelectorAll("img"))) {
+    img.loading = "lazy";
+    const src = img.getAttribute("src");
+    if (mbFirstFrameOut || src === null) continue;
+    img.removeAttribute("src");
+    void aaT.PageLoaded().then(() => img.setAttribute("src", src));
+  }
   // <i data-icon="name"> is one of the app's own tile images, taken from the page (each
   // looked up once: a grid may name the same few many times).
   for (const el of Array.from(piece.querySelectorAll("i[data-icon]"))) {
