@@ -144,8 +144,13 @@ function SetIni(): void {
     for (const r of drawn) moBoard.mdCopied.set(String(r.PostID), CardSig(r));
     AddCards(drawn);
   }
-  const sync = NoteSyncOfPage(aaT, "8", 1).GetData();
-  const pass = ShowLocalData().catch((e): PassResult => ({ kind: "failed", mess: String((e as Error)?.message ?? e) }));
+  // Both start once the first frame (the kept cards, or the placeholders) is out, as the
+  // home screen's synchronisation does: opening the note store does not hold that frame up.
+  const started = aaT.PageLoaded();
+  const sync = started.then(() => NoteSyncOfPage(aaT, "8", 1).GetData());
+  const pass = started
+    .then(ShowLocalData)
+    .catch((e): PassResult => ({ kind: "failed", mess: String((e as Error)?.message ?? e) }));
   // The screen shows its content once the kept notes are drawn.
   if (copy) aaT.ScreenReady();
   else void pass.then(() => aaT.ScreenReady());
