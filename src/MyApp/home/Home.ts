@@ -19,6 +19,7 @@ import type { SyncResult } from "../notes/noteSync";
 import { RescheduleReminders } from "../reminders/switch";
 import { TodayCard } from "../timetable/today";
 import { Endpoints, MAX_HOME_AREA } from "./endpoints";
+import { FIRST_TILES, GridParts, KeptPieces } from "./keptGrid";
 
 /** The background work runs every 30 minutes while the home screen is open. */
 const BACKGROUND_MS = 1_800_000;
@@ -88,8 +89,8 @@ function SetIni(): void {
   if (kept?.safe !== false) aaT.ScreenReady();
 }
 
-/** A kept grid area: a text of at most the size the screen takes, with its mark. */
-const KeptHomeArea = v.pipe(v.string(), v.maxLength(MAX_HOME_AREA + MARK_ROOM));
+/** A kept grid area: a text of at most the size the screen takes, with its mark and the cut after its first screenful. */
+const KeptHomeArea = v.pipe(v.string(), v.maxLength(MAX_HOME_AREA + MARK_ROOM + 1));
 
 /** Asks the server for its grid area and caches what it sends for 10 minutes. */
 async function GetHomeArea(): Promise<void> {
@@ -105,7 +106,7 @@ async function GetHomeArea(): Promise<void> {
       if (HomeArea1 !== "" && !HasVisibleContent(sSafe))
         return aaT.Debug("GetHomeArea: nothing visible left after sanitising");
       ShowHomeArea(sSafe);
-      aaT.SetDataCache("sHomeArea1", MarkSanitised(sSafe, aaT.sWebAppUrl));
+      aaT.SetDataCache("sHomeArea1", MarkSanitised(KeptPieces(sSafe), aaT.sWebAppUrl));
     },
   });
 }
@@ -115,12 +116,6 @@ async function Sanitised(sHtml: string): Promise<string> {
   return sHtml === "" ? "" : (await import("../../ui/serverMarkup")).SanitizeServerMarkup(sHtml, aaT.sWebAppUrl);
 }
 
-/**
- * The grid's first pieces (its tiles, as servers send them) that are drawn before the
- * first frame: a screenful. (The screen's style sheet lays out as many at once, and
- * leaves the later ones until they come near: the two numbers go together.)
- */
-const FIRST_TILES = 24;
 /** Opened again from the history (or reloaded), the screen draws a large grid whole at once, so that the scroll position comes back. */
 const mbWhole = OpenedAgain(window);
 /** How many grids have been put in the grid area, to tell whether the one of a later step is still shown. */
@@ -132,7 +127,9 @@ let mnGridDrawings = 0;
  * on a page opened again, whole at once.
  */
 function ShowHomeArea(sSafeHtml: string): void {
-  if (sSafeHtml === msHomeAreaShown) return;
+  // (a grid kept in two parts is parsed a part at a time: whole on a page opened again)
+  const parts = GridParts(sSafeHtml);
+  if (parts.whole === msHomeAreaShown) return;
   const area = document.getElementById("HomeArea1");
   if (!area) return;
   const sCount = BadgeText();
@@ -141,19 +138,13 @@ function ShowHomeArea(sSafeHtml: string): void {
     mdBuiltInGrid = document.createElement("div");
     mdBuiltInGrid.append(...area.childNodes);
   }
-  const t = document.createElement("template");
-  t.innerHTML = sSafeHtml;
-  const rest = document.createDocumentFragment();
-  const first = mbWhole ? undefined : t.content.children[FIRST_TILES];
-  if (first) {
-    const pieces = Array.from(t.content.childNodes);
-    rest.append(...pieces.slice(pieces.indexOf(first)));
-  }
-  area.replaceChildren(GridPiece(t.content));
-  msHomeAreaShown = sSafeHtml;
+  const t = ParsedMarkup(mbWhole ? parts.whole : parts.first);
+  const rest = mbWhole ? null : parts.rest === null ? PiecesAfterScreenful(t) : ParsedMarkup(parts.rest);
+  area.replaceChildren(GridPiece(t));
+  msHomeAreaShown = parts.whole;
   const nDrawing = ++mnGridDrawings;
   ShowKnownBadge(sCount);
-  if (!rest.firstChild) return;
+  if (!rest?.firstChild) return;
   void AfterNextFrame(window).then(() => {
     // (unless another grid has been drawn meanwhile)
     if (nDrawing !== mnGridDrawings) return;
@@ -161,6 +152,24 @@ function ShowHomeArea(sSafeHtml: string): void {
     area.append(GridPiece(rest));
     ShowKnownBadge(sNow);
   });
+}
+
+/** Markup as nodes, not yet in the page. */
+function ParsedMarkup(sHtml: string): DocumentFragment {
+  const t = document.createElement("template");
+  t.innerHTML = sHtml;
+  return t.content;
+}
+
+/** The pieces of a grid after its first screenful, taken out of it (none for a small grid). */
+function PiecesAfterScreenful(grid: DocumentFragment): DocumentFragment {
+  const rest = document.createDocumentFragment();
+  const after = grid.children[FIRST_TILES];
+  if (after) {
+    const pieces = Array.from(grid.childNodes);
+    rest.append(...pieces.slice(pieces.indexOf(after)));
+  }
+  return rest;
 }
 
 /** Whether the screen's first frame is out (and the page has loaded): outside content may come now. */
