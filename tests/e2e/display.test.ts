@@ -211,6 +211,23 @@ test.describe("200 % text on a 320×568 screen", () => {
       expect(await faults(page)).toEqual([]);
     });
 
+  test.describe("today's class on the home screen", () => {
+    // the term's weeks and the card's clock are Taipei's
+    test.use({ timezoneId: "Asia/Taipei" });
+    test("is a card of lines that wrap: nothing of it beyond its box", async ({ page, open, signIn, seedStore }) => {
+      // a Monday after its classes: the card says so and names the next day's first class
+      await page.clock.install({ time: new Date("2026-12-21T13:00:00+08:00") });
+      await signIn("T00123", "desktop");
+      await seedStore(keptTimetable("T00123", "2026/12/21 08:30:00", TIMETABLES.T00123?.Datas ?? []));
+      await open("MyApp/Home.html", "desktop");
+      const card = page.locator("#btnToday");
+      await expect(card).toContainText("計算機概論");
+      await setTextSize(page, 200);
+      const box = await card.evaluate((b) => ({ scroll: b.scrollWidth, client: b.clientWidth }));
+      expect(box.scroll).toBeLessThanOrEqual(box.client);
+    });
+  });
+
   test("the roll call: no title is cut and no button label breaks", async ({
     page,
     open,
