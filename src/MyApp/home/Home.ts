@@ -19,7 +19,7 @@ import type { SyncResult } from "../notes/noteSync";
 import { RescheduleReminders } from "../reminders/switch";
 import { TodayCard } from "../timetable/today";
 import { Endpoints, MAX_HOME_AREA } from "./endpoints";
-import { FIRST_TILES, GridParts, KeptPieces } from "./keptGrid";
+import { GridParts, KeptPieces, PiecesAfterScreenful } from "./keptGrid";
 
 /** The background work runs every 30 minutes while the home screen is open. */
 const BACKGROUND_MS = 1_800_000;
@@ -159,17 +159,6 @@ function ParsedMarkup(sHtml: string): DocumentFragment {
   const t = document.createElement("template");
   t.innerHTML = sHtml;
   return t.content;
-}
-
-/** The pieces of a grid after its first screenful, taken out of it (none for a small grid). */
-function PiecesAfterScreenful(grid: DocumentFragment): DocumentFragment {
-  const rest = document.createDocumentFragment();
-  const after = grid.children[FIRST_TILES];
-  if (after) {
-    const pieces = Array.from(grid.childNodes);
-    rest.append(...pieces.slice(pieces.indexOf(after)));
-  }
-  return rest;
 }
 
 /** Whether the screen's first frame is out (and the page has loaded): outside content may come now. */

@@ -12,16 +12,24 @@ export const FIRST_TILES = 24;
 /** Between the first screenful and the rest: a character no sanitised markup holds, since the HTML parser drops it. */
 const APART = "\u0000";
 
+/** The pieces of a grid after its first screenful, taken out of it (none for a small grid). */
+export function PiecesAfterScreenful(grid: DocumentFragment, doc: Document = document): DocumentFragment {
+  const rest = doc.createDocumentFragment();
+  const after = grid.children[FIRST_TILES];
+  if (after) {
+    const pieces = Array.from(grid.childNodes);
+    rest.append(...pieces.slice(pieces.indexOf(after)));
+  }
+  return rest;
+}
+
 /** Sanitised grid markup as kept: the nodes before the piece after the first screenful, APART, and the others. */
 export function KeptPieces(sSafeHtml: string, doc: Document = document): string {
   const t = doc.createElement("template");
   t.innerHTML = sSafeHtml;
-  const after = t.content.children[FIRST_TILES];
-  if (!after) return sSafeHtml;
   const rest = doc.createElement("template");
-  const pieces = Array.from(t.content.childNodes);
-  rest.content.append(...pieces.slice(pieces.indexOf(after)));
-  return t.innerHTML + APART + rest.innerHTML;
+  rest.content.append(PiecesAfterScreenful(t.content, doc));
+  return rest.content.firstChild ? t.innerHTML + APART + rest.innerHTML : sSafeHtml;
 }
 
 /**

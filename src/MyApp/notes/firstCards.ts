@@ -88,7 +88,9 @@ export function KeepFirstCards(kept: Kept, sUserID: string, records: readonly Ca
 /** The kept cards (in ascending PostID, each once) and the count, when they are the user's; null otherwise. */
 export function ReadFirstCards(kept: Kept, sUserID: string): { cards: CardFields[]; n: number } | null {
   const raw = kept.GetDataLocal("POST_First");
-  const r = IsKeptFirstCards(raw) ? raw : kept.ReadLocal("POST_First", FirstCardsSchema);
+  // (the shape only for a copy the look does not take; the store is read once)
+  const whole = IsKeptFirstCards(raw) ? { success: true as const, output: raw } : v.safeParse(FirstCardsSchema, raw);
+  const r = whole.success ? whole.output : null;
   if (r === null || r.u !== sUserID || sUserID === "") return null;
   const cards = [...new Map(r.c.map((c) => [c.PostID, c])).values()]
     .sort((a, b) => a.PostID - b.PostID)
