@@ -7,6 +7,7 @@ import { pageSecurity } from "./settings/csp.ts";
 import { loadSettings } from "./settings/load.ts";
 import { thirdPartyNotices } from "./settings/notices.ts";
 import { pageTransforms } from "./settings/pages.ts";
+import { slimPreloadHelper } from "./settings/preload.ts";
 
 const root = resolve(import.meta.dirname, "src");
 
@@ -32,31 +33,6 @@ const SOME_SCREENS = /\/src\/core\/(loader|keptCopy)\.ts$/;
 const CLASS_RULES = /\/src\/MyApp\/(timetable\/(course|classMark)|reminders\/switch)\.ts$/;
 /** Modules of a feature that every screen runs at its start. */
 const EVERY_SCREEN = /\/src\/MyApp\/notes\/arrivals\.ts$/;
-
-/**
- * The helper that loads a dynamic import's style sheets and modules asks the browser at
- * start whether it knows module preloads, which costs every page's start a few
- * milliseconds on a cold phone. Every web view the app runs in knows them (one that did
- * not would only fetch the modules when they are imported), so the answer is written in.
- * A helper that no longer asks as expected fails the build, and so does a build whose
- * code still asks (a helper under another name), rather than keep the question.
- */
-function knownModulePreload(): Plugin {
-  const ASKED = /\/\* @__PURE__ \*\/ \(function detectScriptRel\(\) \{[^}]*\}\)\(\)/;
-  return {
-    name: "tarvo-known-modulepreload",
-    apply: "build",
-    transform(code, id) {
-      if (id !== "\0vite/preload-helper.js") return null;
-      if (!ASKED.test(code)) this.error("the preload helper no longer asks for module preloads as expected");
-      return { code: code.replace(ASKED, '"modulepreload"'), map: null };
-    },
-    generateBundle(_options, bundle) {
-      for (const [name, out] of Object.entries(bundle))
-        if (out.type === "chunk" && out.code.includes("relList")) this.error(`${name} still asks for module preloads`);
-    },
-  };
-}
 
 /**
  * A test build's page probe, the script file that TARVO_PAGE_PROBE names: the build
@@ -110,7 +86,7 @@ export default defineConfig(() => {
       pageTransforms(settings),
       pageSecurity(settings, early),
       thirdPartyNotices(),
-      knownModulePreload(),
+      slimPreloadHelper(),
       startCompileHint(),
       ...(probe ? [pageProbe(probe, settings.mode)] : []),
     ],
