@@ -8,6 +8,7 @@ import { loadSettings } from "./settings/load.ts";
 import { thirdPartyNotices } from "./settings/notices.ts";
 import { pageTransforms } from "./settings/pages.ts";
 import { slimPreloadHelper } from "./settings/preload.ts";
+import { ScreenSettingsOf } from "./settings/schema.ts";
 
 const root = resolve(import.meta.dirname, "src");
 
@@ -68,7 +69,7 @@ function pages(dir: string): Record<string, string> {
 }
 
 export default defineConfig(() => {
-  const { terms, ...settings } = loadSettings();
+  const settings = loadSettings();
   const probe = process.env.TARVO_PAGE_PROBE;
   // classic scripts that every page loads before its own
   const early = [...(process.env.TARVO_SHELL === "1" ? ["cordova.js"] : []), ...(probe ? ["probe.js"] : [])];
@@ -77,9 +78,15 @@ export default defineConfig(() => {
     // Relative asset paths: the same dist/ runs from the phone shell's files and any folder of a server.
     base: "./",
     publicDir: false as const,
-    // The term calendar goes apart from the settings of every screen: only the timetable's
-    // week rules read it, after the weekly screen's first frame.
-    define: { __TARVO_SETTINGS__: JSON.stringify(settings), __TARVO_TERMS__: JSON.stringify(terms) },
+    // Every screen is given the settings its code reads; the term calendar goes apart, as
+    // only the timetable's week rules read it (after the weekly screen's first frame), and
+    // so do the telephone lines and mailboxes, which only the home screen's test panel
+    // reads (the pages have them written in by the build).
+    define: {
+      __TARVO_SETTINGS__: JSON.stringify(ScreenSettingsOf(settings)),
+      __TARVO_TERMS__: JSON.stringify(settings.terms),
+      __TARVO_CONTACTS__: JSON.stringify({ phones: settings.phones, mailboxes: settings.mailboxes }),
+    },
     // Every page carries the content security policy of the build's settings; a build for
     // the phone shell (TARVO_SHELL=1, made by scripts/shell.ts) loads the shell's cordova.js too.
     plugins: [

@@ -1,7 +1,7 @@
 // The phone shell's Cordova project description (config.xml), written from the
 // build's settings and package.json at every preparation, so that the version, the
 // pinned plugins and the allowed addresses are never copied by hand.
-import type { Settings } from "../src/core/settingsTypes.ts";
+import type { Settings } from "../settings/schema.ts";
 
 /** The app's identity in the two app stores (Android package name, iOS bundle id). */
 export const APP_ID = "tw.edu.tarvo.app";

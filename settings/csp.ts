@@ -26,7 +26,7 @@
 // do nothing in a meta policy; the gateway's pages send no referrer through their own
 // <meta name="referrer" content="no-referrer">.
 import type { Plugin } from "vite";
-import type { Settings } from "../src/core/settingsTypes.ts";
+import type { Settings } from "./schema.ts";
 
 type PolicySettings = Pick<Settings, "mode" | "webAppUrl" | "mobileSiteUrl" | "photoServiceUrl" | "rareFontScriptUrl">;
 

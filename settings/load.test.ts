@@ -69,15 +69,19 @@ describe("build settings", () => {
     expect(() => check(overlayOf(field, written))).toThrow(message);
   });
 
-  test("the settings reach the pages as values: no page carries the schema that checks them", async () => {
+  test("the settings reach the pages as values: no page carries the schema that checks them, nor a setting only the build writes in", async () => {
     const outDir = join(tmp, "dist-values");
     await build({ logLevel: "silent", build: { outDir } });
     const js = readdirSync(join(outDir, "assets"))
       .filter((f) => f.endsWith(".js"))
       .map((f) => readFileSync(join(outDir, "assets", f), "utf8"))
       .join("\n");
-    expect(js).toContain("塔沃大學");
+    const local = loadSettings({});
+    expect(js).toContain(local.mobileSiteUrl);
     expect(js.includes("must be an https address in a production build"), "a text of the schema in a page").toBe(false);
+    // the sign-on guide's address is written into the settings screen by the build
+    expect(readFileSync(join(outDir, "MyApp", "a_setup.html"), "utf8")).toContain(local.ssoFirstLoginGuideUrl);
+    expect(js).not.toContain(local.ssoFirstLoginGuideUrl);
   }, 30_000);
 });
 
@@ -219,7 +223,7 @@ describe("addresses", () => {
       .filter((f) => f.endsWith(".js"))
       .map((f) => readFileSync(join(outDir, "assets", f), "utf8"))
       .join("\n");
-    expect(js).toContain("塔沃大學");
+    expect(js).toContain(PRODUCTION.mobileSiteUrl);
     for (const a of local.testAccounts) expect(js).not.toContain(a.password);
   }, 30_000);
 });

@@ -14,7 +14,7 @@ import { dirname, join } from "node:path";
 import QRCode from "qrcode";
 import type { Plugin } from "vite";
 import { DialInternational, DialNational, ShowNational } from "../src/core/contacts.ts";
-import type { Settings } from "../src/core/settingsTypes.ts";
+import type { Settings } from "./schema.ts";
 
 const require = createRequire(import.meta.url);
 const ICONS = join(dirname(require.resolve("lucide-static/package.json")), "icons");

@@ -280,6 +280,34 @@ export const SettingsSchema = v.pipe(SettingsObject, ...HTTPS_FIELDS.map(HttpsIn
 
 /** A build's settings: everything the app knows of the outside world. */
 export type Settings = v.InferOutput<typeof SettingsSchema>;
+/**
+ * The settings that the screens' code reads, which the build hands every screen as one
+ * constant. The rest go only where they are read: the texts and addresses that the
+ * build writes into the pages, the telephone lines and mailboxes to the home screen's
+ * test panel, and the term calendar to the timetable's week rules.
+ */
+export const SCREEN_SETTINGS = [
+  "mode",
+  "showDebug",
+  "webAppUrl",
+  "mobileSiteUrl",
+  "desktopPrefixes",
+  "photoServiceUrl",
+  "rareFontScriptUrl",
+  "rareFontIntegrity",
+  "rareFontOnSignIn",
+  "testAccounts",
+] as const satisfies ReadonlyArray<keyof Settings>;
+/** The settings every screen is given. */
+export type ScreenSettings = Pick<Settings, (typeof SCREEN_SETTINGS)[number]>;
+/** The settings of the home screen's test panel: the telephone lines and mailboxes. */
+export type ContactSettings = Pick<Settings, "phones" | "mailboxes">;
+
+/** The settings every screen is given, out of a build's settings. */
+export function ScreenSettingsOf(s: Settings): ScreenSettings {
+  return Object.fromEntries(SCREEN_SETTINGS.filter((k) => k in s).map((k) => [k, s[k]])) as ScreenSettings;
+}
+
 /** A telephone line of the information pages. */
 export type PhoneLine = v.InferOutput<typeof PhoneLineSchema>;
 /** A term of the calendar with its first and last day of classes. */

@@ -1,7 +1,7 @@
 // The pages of the stand-in mobile site, by path (the photo list at its path in the
 // app's endpoint table).
 
-import type { Settings } from "../src/core/settingsTypes.ts";
+import type { Settings } from "../settings/schema.ts";
 import { Endpoints } from "../src/MyApp/endpoints.ts";
 import { CAMPUS_PHOTOS } from "./data/photos.ts";
 import { hasPhoto, photoSvg } from "./data/rosters.ts";

@@ -5,9 +5,9 @@
 // that no screen carries it at start), everything else in the one constant of every
 // screen. The types are those of the schema the build reads the file through; the app
 // takes only the types, never the schema.
-import type { Settings as BuildSettings } from "../../settings/schema.ts";
+import type { ScreenSettings } from "../../settings/schema.ts";
 
-export type { PhoneLine, Term } from "../../settings/schema.ts";
+export type { ContactSettings, PhoneLine, Term } from "../../settings/schema.ts";
 
-/** The settings every screen is given: all of the file but the term calendar. */
-export type Settings = Omit<BuildSettings, "terms">;
+/** The settings every screen is given: those the screens' code reads. */
+export type Settings = ScreenSettings;

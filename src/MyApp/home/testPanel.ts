@@ -3,9 +3,13 @@
 // build never shows it: the screen loads it, with its style sheet, after that frame.
 import { aaT } from "../../core/aaT";
 import { DialInternational, ShowNational } from "../../core/contacts";
-import { settings } from "../../core/settings";
+import type { ContactSettings } from "../../core/settingsTypes";
 import { TakeOverTelLinks } from "../../ui/telLinks";
 import "./testPanel.css";
+
+declare const __TARVO_CONTACTS__: ContactSettings;
+/** The university's telephone lines and mailboxes, a constant of the build's that only this panel reads. */
+const contacts = __TARVO_CONTACTS__;
 
 /** Fills the test panel's links and shows it. */
 export function ShowTestPanel(): void {
@@ -17,12 +21,12 @@ export function ShowTestPanel(): void {
 
 /** The test panel's links: dial and mail links, and the test page that repeats them. */
 function FillTestLinks(ul: HTMLElement): void {
-  const p = settings.phones;
+  const p = contacts.phones;
   const rows: Array<[string, string, string]> = [
     ["tel", DialInternational(p.line1, p.countryCode), `專線 ${ShowNational(p.line1)}`],
     ["tel", DialInternational(p.line2, p.countryCode), `專線2 ${ShowNational(p.line2)} 轉 ${p.line2.extension ?? ""}`],
     ["dial", DialInternational(p.line2, p.countryCode), "撥號程式: 專線2 含分機"],
-    ["mail", `mailto:${settings.mailboxes.complaints}`, `信箱 ${settings.mailboxes.complaints}`],
+    ["mail", `mailto:${contacts.mailboxes.complaints}`, `信箱 ${contacts.mailboxes.complaints}`],
     ["page", aaT.ScreenUrl("testToTelEmail"), "測試 ToTelEmail"],
   ];
   // On iOS the app hands dial and mail links to the system, as on the test page.
