@@ -1,7 +1,8 @@
 // The build's settings: their shape, the types the app reads them as, and every check
 // the build makes of them, in one schema. The build reads the settings file through it
-// (./load.ts) and hands the app the values it gives as constants (one for every screen,
-// one for the term calendar); the app takes only the types (src/core/settingsTypes.ts),
+// (./load.ts), writes some of the values into the pages and hands the app the others as
+// constants (SCREEN_SETTINGS for every screen, the term calendar, the test panel's
+// contacts); the app takes only the types (src/core/settingsTypes.ts),
 // so no screen loads this module. It runs in Node
 // and in the browser projects' type checks alike, so it uses nothing of either alone.
 import * as v from "valibot";
