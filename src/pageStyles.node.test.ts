@@ -24,6 +24,9 @@ interface Piece {
 }
 
 const PIECES: Piece[] = [
+  // the parts of every screen but the home screen
+  // (by the classes no other word of the code spells: "status" and "message" are words of the DOM too)
+  { sheet: "ui/parts.css", classes: ["bar", "bar-btn", "btn", "list", "error-box"] },
   { sheet: "ui/popup.css", classes: ["popup"] },
   { sheet: "ui/pushPopup.css", classes: ["push-popup"] },
   { sheet: "ui/busy.css", classes: ["busy"], drawnBy: { name: "Busy", module: "ui/kit.ts" } },
