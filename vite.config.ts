@@ -30,6 +30,14 @@ const WITH_ITS_SCREEN = /\/src\/core\/contacts\.ts$/;
  * no kept copy (the home screen, the board) load neither.
  */
 const SOME_SCREENS = /\/src\/core\/(loader|keptCopy)\.ts$/;
+/**
+ * The page kit's code of the screens with a header bar, which the home screen does not
+ * run (the bar's buttons, the busy indicator, placeholder rows, the 重試 button): one
+ * chunk of its own, beside the toolkit's. The dial and mail links taken over on iOS,
+ * which only the emergency page, the settings screen and the test pages draw, apart.
+ */
+const KIT = /\/src\/ui\/(kit|skeleton|retry)\.ts$/;
+const TEL = /\/src\/ui\/telLinks\.ts$/;
 /** The modules of the timetable and the reminders that the home screen and the timetables run at their start. */
 const CLASS_RULES = /\/src\/MyApp\/(timetable\/(course|classMark)|reminders\/switch)\.ts$/;
 /** Modules of a feature that every screen runs at its start. */
@@ -133,7 +141,7 @@ export default defineConfig(() => {
                 debugName: "basics",
                 name: (id: string) => (/\/src\/core\/basics\.ts$/.test(id) ? "basics" : null),
               },
-              // The toolkit, the platform layer and the page kit, shared by every screen,
+              // The toolkit, the platform layer and the rest of the page kit, shared by every screen,
               // with the display of arriving notes that every screen sets up at its start
               // (one chunk, not one more request for each screen); the modules that
               // screens load only when needed (the popup of arriving notes, the sanitiser
@@ -145,11 +153,16 @@ export default defineConfig(() => {
                   (/\/src\/(core|platform|ui)\/[^?]*\.ts$/.test(id) &&
                     !LAZY.test(id) &&
                     !SOME_SCREENS.test(id) &&
+                    !KIT.test(id) &&
+                    !TEL.test(id) &&
                     !WITH_ITS_SCREEN.test(id)) ||
                   EVERY_SCREEN.test(id)
                     ? "core"
                     : null,
               },
+              // The page kit of the screens with a header bar, and the dial links.
+              { debugName: "kit", name: (id: string) => (KIT.test(id) ? "kit" : null) },
+              { debugName: "telLinks", name: (id: string) => (TEL.test(id) ? "telLinks" : null) },
               // The data screens' loader with their kept copies.
               {
                 debugName: "loader",

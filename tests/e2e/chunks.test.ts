@@ -39,11 +39,12 @@ test.describe("the chunks each page loads at start", () => {
       ["vendor-idb"],
       ["composerView", "vendor-tom-select", "vendor-orchidjs-sifter", "vendor-swiper"],
     ],
-    // The test panel of test builds and the iOS sign-out after a switch of build mode load only when needed.
+    // The test panel of test builds and the iOS sign-out after a switch of build mode load only
+    // when needed; the page kit of the screens with a header bar, never.
     [
       "MyApp/Home.html",
       [],
-      ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select", "testPanel", "modeSwitch"],
+      ["vendor-idb", "noteSync", "vendor-dompurify", "vendor-tom-select", "testPanel", "modeSwitch", "kit"],
     ],
     // The roll call's calendar, its code and its library, loads only when its date field is tapped.
     [
