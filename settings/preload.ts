@@ -9,8 +9,10 @@ const CALLED_AS = /export const __vitePreload = function preload\(baseModule, de
 
 /**
  * Replaces the bundler's preload helper with the app's smaller one, which every page
- * carries at its start. A bundler whose helper no longer has the expected form fails the
- * build rather than be given a helper that it calls otherwise; so does a build in which
+ * carries at its start. It takes the files of an import as the bundler writes them for a
+ * relative base, beside the importing chunk: a build with another base fails. A bundler
+ * whose helper no longer has the expected form fails the build rather than be given a
+ * helper that it calls otherwise; so does a build in which
  * any chunk still asks the browser whether it knows module preloads (a question on every
  * page's start that costs a cold phone a few milliseconds: every web view the app runs
  * in knows them).
@@ -20,6 +22,10 @@ export function slimPreloadHelper(): Plugin {
   return {
     name: "tarvo-preload-helper",
     apply: "build",
+    configResolved(config) {
+      if (config.base !== "./" && config.base !== "")
+        throw new Error(`the app's preload helper takes a relative base only, not "${config.base}"`);
+    },
     transform(code, id) {
       if (id !== HELPER_ID) return null;
       if (!CALLED_AS.test(code))

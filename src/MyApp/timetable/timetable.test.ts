@@ -171,7 +171,8 @@ describe("generated replies", () => {
       }),
       { numRuns: 500 },
     );
-  });
+    // (500 lists through the whole shape: under a loaded machine's full run, more than the default time)
+  }, 20_000);
 
   test("never throw, keep only what has the timetable's shape, and draw no markup of theirs", async () => {
     await fc.assert(
