@@ -110,7 +110,7 @@ async function Unregister(): Promise<void> {
 /** Empties the notes store (its code loads only now). */
 async function ClearNotes(): Promise<void> {
   try {
-    const { NoteSyncOfPage } = await import("../notes/noteSync");
+    const { NoteSyncOfPage } = await import("../notes/syncOfPage");
     await NoteSyncOfPage(aaT).clearAllPosts();
     aaT.Debug("OK:已清掉便利貼!");
   } catch {

@@ -271,7 +271,7 @@ function HomeDoBackground(): void {
 async function SyncNotes(): Promise<SyncResult> {
   await aaT.PageLoaded();
   try {
-    const { NoteSyncOfPage } = await import("../notes/noteSync");
+    const { NoteSyncOfPage } = await import("../notes/syncOfPage");
     return await NoteSyncOfPage(aaT).GetData();
   } catch (e) {
     // the synchronisation's code could not be loaded
