@@ -12,10 +12,9 @@ const CALLED_AS = /export const __vitePreload = function preload\(baseModule, de
  * carries at its start. It takes the files of an import as the bundler writes them for a
  * relative base, beside the importing chunk: a build with another base fails. A bundler
  * whose helper no longer has the expected form fails the build rather than be given a
- * helper that it calls otherwise; so does a build in which
- * any chunk still asks the browser whether it knows module preloads (a question on every
- * page's start that costs a cold phone a few milliseconds: every web view the app runs
- * in knows them).
+ * helper that it calls otherwise; so does a build in which any chunk still asks the
+ * browser whether it knows module preloads (a question on every page's start that costs
+ * a cold phone a few milliseconds: every web view the app runs in knows them).
  */
 export function slimPreloadHelper(): Plugin {
   const helper = readFileSync(resolve(import.meta.dirname, "preloadHelper.js"), "utf8");
