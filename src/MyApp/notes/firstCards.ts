@@ -78,6 +78,9 @@ export function IsKeptFirstCards(x: unknown): x is FirstCards {
   return true;
 }
 
+/** The copy as read back: the kept form taken as it is, after the plain look; anything else through the whole shape. */
+const KeptFirstCardsSchema = v.union([v.custom<FirstCards>(IsKeptFirstCards), FirstCardsSchema]);
+
 /** Keeps the cards of the notes (in ascending PostID; the newest, where there are more) and their count, as the user's. */
 export function KeepFirstCards(kept: Kept, sUserID: string, records: readonly CardFields[], n: number): void {
   // The shape keeps only the fields a card is drawn from.
@@ -87,10 +90,7 @@ export function KeepFirstCards(kept: Kept, sUserID: string, records: readonly Ca
 
 /** The kept cards (in ascending PostID, each once) and the count, when they are the user's; null otherwise. */
 export function ReadFirstCards(kept: Kept, sUserID: string): { cards: CardFields[]; n: number } | null {
-  const raw = kept.GetDataLocal("POST_First");
-  // (the shape only for a copy the look does not take; the store is read once)
-  const whole = IsKeptFirstCards(raw) ? { success: true as const, output: raw } : v.safeParse(FirstCardsSchema, raw);
-  const r = whole.success ? whole.output : null;
+  const r = kept.ReadLocal("POST_First", KeptFirstCardsSchema);
   if (r === null || r.u !== sUserID || sUserID === "") return null;
   const cards = [...new Map(r.c.map((c) => [c.PostID, c])).values()]
     .sort((a, b) => a.PostID - b.PostID)
