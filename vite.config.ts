@@ -21,7 +21,7 @@ const root = resolve(import.meta.dirname, "src");
  * of their own.
  */
 const LAZY =
-  /\/src\/(ui\/(pushPopup|serverMarkup|popupPlace)|core\/(pushRegistration|pushSwitches)|platform\/(share|localNotifications))\.ts$/;
+  /\/src\/(ui\/(pushPopup|serverMarkup|serverLinks|popupPlace)|core\/(pushRegistration|pushSwitches)|platform\/(share|localNotifications))\.ts$/;
 /** The telephone lines as dial addresses, which only the home screen's test panel draws (after the first frame): left with it. */
 const WITH_ITS_SCREEN = /\/src\/core\/contacts\.ts$/;
 /**

@@ -5,15 +5,8 @@
 // on a real HTML parser.
 import fc from "fast-check";
 import { describe, expect, test, vi } from "vitest";
-import {
-  FollowServerLink,
-  IsServerImage,
-  KeptClasses,
-  parseTileCall,
-  SanitizeServerMarkup,
-  type ServerLinkKit,
-  ServerLinkOf,
-} from "./serverMarkup";
+import { FollowServerLink, type ServerLinkKit } from "./serverLinks";
+import { IsServerImage, KeptClasses, parseTileCall, SanitizeServerMarkup, ServerLinkOf } from "./serverMarkup";
 import { IsLinkString, IsOutsideAddress } from "./tappable";
 
 const WEBAPP = "http://webapp.tarvo.test";

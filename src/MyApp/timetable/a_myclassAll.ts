@@ -58,7 +58,7 @@ function ShowPowerHelp(): void {
   const area = document.getElementById("divPowerHelp") as HTMLElement;
   void aaT
     .PageLoaded()
-    .then(() => import("../../ui/serverMarkup"))
+    .then(() => import("../../ui/serverLinks"))
     .then((m) => m.ShowServerMarkup(area, sHelp, aaT));
 }
 
