@@ -5,6 +5,7 @@ import { Endpoints as Core } from "../core/endpoints";
 import { Endpoints as Account } from "./account/endpoints";
 import { Endpoints as Home } from "./home/endpoints";
 import { Endpoints as Info } from "./info/endpoints";
+import { Endpoints as Board } from "./notes/boardEndpoints";
 import { Endpoints as Composer } from "./notes/composerEndpoints";
 import { Endpoints as Notes } from "./notes/endpoints";
 import { Endpoints as Records } from "./records/endpoints";
@@ -18,6 +19,7 @@ export const Endpoints = {
   ...Home,
   ...Info,
   ...Notes,
+  ...Board,
   ...Composer,
   ...Records,
   ...RollCall,

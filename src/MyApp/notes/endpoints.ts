@@ -1,7 +1,8 @@
-// The notes' calls of the board and the synchronisation: the notes, tearing off and blocking (the
-// composer's own are in composerEndpoints.ts, loaded with the composer).
+// The notes' call that every synchronisation makes: the notes. The board's own calls
+// (tearing off, blocking) are in boardEndpoints.ts and the composer's in
+// composerEndpoints.ts, each loaded with its screen.
 import * as v from "valibot";
-import { Confirmation, ID, lazy, post, Reply } from "../../core/endpoints";
+import { ID, lazy, post, Reply } from "../../core/endpoints";
 
 /**
  * A note as the server lists it. A list with any item that is not such a record (a
@@ -45,14 +46,4 @@ export const Endpoints = {
     [...ID, "MaxID", "ReceiveStatus", "SetIsRead", "ver"],
     GetPOSTDatasReply,
   ),
-  UpdatePost: post(
-    "/WebApp/S/03Push/UpdatePost.aspx",
-    20,
-    [...ID, "DelPosts", "RestorePosts", "IsReadMaxPostID", "ver"],
-    Confirmation,
-  ),
-  BlockSomeone: post("/WebApp/S/03Push/BlockSomeone.aspx", 20, [...ID, "BeBlockEmpStudID", "Source", "ver"], () =>
-    Reply(v.object({ OkMess: v.optional(v.unknown()) })),
-  ),
-  // The frequent contacts: the stand-in, as the server, asks for the session too.
 } as const;
