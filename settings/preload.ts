@@ -1,7 +1,9 @@
 // The app's own helper for dynamic imports (preloadHelper.js) in place of the bundler's.
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
-import type { Plugin } from "vite";
+import type { Plugin, Rolldown } from "vite";
+
+type OutputBundle = Rolldown.OutputBundle;
 
 const HELPER_ID = "\0vite/preload-helper.js";
 /** How the bundler's helper is called: the app's helper takes the same arguments. */
@@ -18,9 +20,28 @@ const CALLED_AS = /export const __vitePreload = function preload\(baseModule, de
  */
 export function slimPreloadHelper(): Plugin {
   const helper = readFileSync(resolve(import.meta.dirname, "preloadHelper.js"), "utf8");
+  /** The bundle being written, for the imports of each chunk. */
+  let written: OutputBundle | null = null;
   return {
     name: "tarvo-preload-helper",
     apply: "build",
+    config: () => ({
+      build: {
+        modulePreload: {
+          // A dynamic import names the files its module needs, so that the helper asks for
+          // them all at once; those that the importing chunk imports itself (the toolkit,
+          // say) are loaded already, and only lengthen every chunk that imports on demand.
+          resolveDependencies(file, deps, { hostId, hostType }) {
+            if (hostType !== "js") return deps;
+            if (!written) throw new Error("the bundle was not seen before its imports' files were listed");
+            const loaded = StaticImports(written, hostId);
+            const needed = deps.filter((d) => !loaded.has(d));
+            // (the module alone needs no list: importing it asks for it)
+            return needed.length === 1 && needed[0] === file ? [] : needed;
+          },
+        },
+      },
+    }),
     configResolved(config) {
       if (config.base !== "./" && config.base !== "")
         throw new Error(`the app's preload helper takes a relative base only, not "${config.base}"`);
@@ -31,9 +52,28 @@ export function slimPreloadHelper(): Plugin {
         this.error("the bundler's preload helper no longer has the form the app's helper replaces");
       return { code: helper, map: null };
     },
-    generateBundle(_options, bundle) {
+    generateBundle: {
+      order: "pre",
+      handler(_options, bundle) {
+        written = bundle;
+      },
+    },
+    writeBundle(_options, bundle) {
       for (const [name, out] of Object.entries(bundle))
         if (out.type === "chunk" && out.code.includes("relList")) this.error(`${name} still asks for module preloads`);
     },
   };
+}
+
+/** The files a chunk loads with its own static imports, itself among them. */
+export function StaticImports(bundle: OutputBundle, fileName: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const out = bundle[name];
+    if (seen.has(name) || out?.type !== "chunk") return;
+    seen.add(name);
+    for (const i of out.imports) visit(i);
+  };
+  visit(fileName);
+  return seen;
 }
