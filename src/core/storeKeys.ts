@@ -1,57 +1,60 @@
 // Every key of the key-value store, declared once. Code reads and writes keys only
 // through these names, so a key is never spelt twice.
 
-/** Plain keys, by their own names. */
-export const StoreKeys = {
+/** The plain keys. */
+const PLAIN = [
   // the session record
-  msUserID: "msUserID",
-  msMyAppKey: "msMyAppKey",
-  msUserName: "msUserName",
-  Tarvo_uuid: "Tarvo_uuid",
-  Tarvo_platform: "Tarvo_platform",
-  Tarvo_sIsTestMode: "Tarvo_sIsTestMode",
-  LoginBackPage: "LoginBackPage",
+  "msUserID",
+  "msMyAppKey",
+  "msUserName",
+  "Tarvo_uuid",
+  "Tarvo_platform",
+  "Tarvo_sIsTestMode",
+  "LoginBackPage",
   // the home screen
-  TarvoApp_HistoryLength: "TarvoApp_HistoryLength",
+  "TarvoApp_HistoryLength",
   // the photo page
-  Tarvo_PhotoDatas: "Tarvo_PhotoDatas",
+  "Tarvo_PhotoDatas",
   // notification switches and the registration record
-  Tarvo_OpenPush: "Tarvo_OpenPush",
-  Tarvo_PushPost: "Tarvo_PushPost",
-  Tarvo_PushBBS: "Tarvo_PushBBS",
-  Tarvo_PushHR_SignIn: "Tarvo_PushHR_SignIn",
-  Tarvo_PushStudWork: "Tarvo_PushStudWork",
-  Tarvo_PushLib: "Tarvo_PushLib",
-  Tarvo_PushRegid: "Tarvo_PushRegid",
-  Tarvo_PushRegDate: "Tarvo_PushRegDate",
+  "Tarvo_OpenPush",
+  "Tarvo_PushPost",
+  "Tarvo_PushBBS",
+  "Tarvo_PushHR_SignIn",
+  "Tarvo_PushStudWork",
+  "Tarvo_PushLib",
+  "Tarvo_PushRegid",
+  "Tarvo_PushRegDate",
   // notes
-  NotReadPostNumber: "NotReadPostNumber",
-  POST_MaxID: "POST_MaxID",
-  POST_UserID: "POST_UserID",
-  POST_UpdateTime: "POST_UpdateTime",
-  POST_MyContacts: "POST_MyContacts",
+  "NotReadPostNumber",
+  "POST_MaxID",
+  "POST_UserID",
+  "POST_UpdateTime",
+  "POST_MyContacts",
   // whose the kept frequent contacts are
-  POST_MyContactsUserID: "POST_MyContactsUserID",
+  "POST_MyContactsUserID",
   // timetable
-  MyClassUserID: "MyClassUserID",
-  MyClassUpdateTime: "MyClassUpdateTime",
-  MyClassIsOld: "MyClassIsOld",
-  MyClassSetYear: "MyClassSetYear",
-  MyClassSetTerm: "MyClassSetTerm",
-  MyClassPowerHelp: "MyClassPowerHelp",
+  "MyClassUserID",
+  "MyClassUpdateTime",
+  "MyClassIsOld",
+  "MyClassSetYear",
+  "MyClassSetTerm",
+  "MyClassPowerHelp",
   // roster
-  MyClassStudsUserID: "MyClassStudsUserID",
-  MyClassStudsUpdateTime: "MyClassStudsUpdateTime",
+  "MyClassStudsUserID",
+  "MyClassStudsUpdateTime",
   // grades
-  MyScoreUserID: "MyScoreUserID",
-  MyScoreUpdateTime: "MyScoreUpdateTime",
-  MyScoreIsOld: "MyScoreIsOld",
-  MyScoreSetYear: "MyScoreSetYear",
-  MyScoreSetTerm: "MyScoreSetTerm",
+  "MyScoreUserID",
+  "MyScoreUpdateTime",
+  "MyScoreIsOld",
+  "MyScoreSetYear",
+  "MyScoreSetTerm",
   // class reminders: the switch ("1" on) and the minutes before a class
-  Tarvo_RemindClass: "Tarvo_RemindClass",
-  Tarvo_RemindLead: "Tarvo_RemindLead",
-} as const;
+  "Tarvo_RemindClass",
+  "Tarvo_RemindLead",
+] as const;
+
+/** Plain keys, by their own names. */
+export const StoreKeys = Object.fromEntries(PLAIN.map((k) => [k, k])) as { readonly [K in (typeof PLAIN)[number]]: K };
 
 /** Names of values kept with an expiry time (SetDataCache). */
 export type CacheName = "sHomeArea1";
