@@ -21,7 +21,7 @@ const root = resolve(import.meta.dirname, "src");
  * of their own.
  */
 const LAZY =
-  /\/src\/(ui\/(pushPopup|serverMarkup|serverLinks|popupPlace)|core\/(pushRegistration|pushSwitches)|platform\/(share|localNotifications))\.ts$/;
+  /\/src\/(ui\/(pushPopup|serverMarkup|serverLinks|popupPlace)|core\/(pushRegistration|pushSwitches|pushEndpoints)|platform\/(share|localNotifications))\.ts$/;
 /** The telephone lines as dial addresses, which only the home screen's test panel draws (after the first frame): left with it. */
 const WITH_ITS_SCREEN = /\/src\/core\/contacts\.ts$/;
 /**
@@ -159,6 +159,13 @@ export default defineConfig(() => {
                   EVERY_SCREEN.test(id)
                     ? "core"
                     : null,
+              },
+              // The push registration's calls with its switches: the settings screen shows the
+              // switches, and the registration (iOS only) loads after the first frame.
+              {
+                debugName: "pushSwitches",
+                name: (id: string) =>
+                  /\/src\/core\/(pushSwitches|pushEndpoints)\.ts$/.test(id) ? "pushSwitches" : null,
               },
               // The page kit of the screens with a header bar, and the dial links.
               { debugName: "kit", name: (id: string) => (KIT.test(id) ? "kit" : null) },

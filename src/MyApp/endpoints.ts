@@ -2,6 +2,7 @@
 // answers each, and the tests of every reply shape. A screen imports only its own
 // feature's endpoints module, so that its start loads only the shapes it reads.
 import { Endpoints as Core } from "../core/endpoints";
+import { Endpoints as Push } from "../core/pushEndpoints";
 import { Endpoints as Account } from "./account/endpoints";
 import { Endpoints as Home } from "./home/endpoints";
 import { Endpoints as Info } from "./info/endpoints";
@@ -15,6 +16,7 @@ import { Endpoints as Timetable } from "./timetable/endpoints";
 /** The endpoint table of the whole app. */
 export const Endpoints = {
   ...Core,
+  ...Push,
   ...Account,
   ...Home,
   ...Info,

@@ -5,8 +5,9 @@
 // kept or drawn. The shapes say which fields may be missing and which may be a number
 // or a text; fields that no screen reads are not checked and not passed on. Each
 // feature keeps the entries and shapes of its own calls (its endpoints module); here
-// are the shared field shapes and the calls of every screen: the probe and the push
-// registration.
+// are the shared field shapes and the call of every screen, the probe. The push
+// registration's calls are in pushEndpoints.ts, loaded with the registration and the
+// switches.
 import * as v from "valibot";
 
 /**
@@ -105,36 +106,10 @@ export type ReplyOf<E extends Endpoint> = v.InferOutput<E["reply"]>;
 /** Fields the toolkit fills in itself: the version and the identity of the request. */
 export type AutoField = "ver" | "AppKey" | "UserID" | "Uuid";
 
-/** The calls of every screen: the server probe and the push registration with its switches. */
+/** The call of every screen: the server probe. */
 export const Endpoints = {
   PingTest: endpoint(
     { server: "webApp", path: "/WebApp/my00/PingTest.aspx", method: "GET", timeoutSec: 60, fields: [], body: "json" },
     AnyJson,
-  ),
-  PushUnregister: post("/WebApp/S/03Push/PushUnregister.aspx", 60, ID, Confirmation),
-  PushRegister: post(
-    "/WebApp/S/03Push/PushRegister.aspx",
-    20,
-    [
-      ...ID,
-      "Regid",
-      "MustSetupRegid",
-      "OS",
-      "OpenPush",
-      "OpenPost",
-      "OpenBBS",
-      "OpenHR_SignIn",
-      "OpenStudWork",
-      "OpenLib",
-      "ver",
-    ],
-    Confirmation,
-  ),
-  // The settings screen's switch change: the same address, without a registration id or version.
-  PushSwitch: post(
-    "/WebApp/S/03Push/PushRegister.aspx",
-    20,
-    [...ID, "OS", "OpenPush", "OpenPost", "OpenBBS", "OpenHR_SignIn", "OpenStudWork", "OpenLib"],
-    Confirmation,
   ),
 } as const;

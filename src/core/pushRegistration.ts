@@ -4,8 +4,8 @@
 // handlers are added in the same turn as the registration, so that nothing the service
 // reports (the notification that opened the app among it) comes before them.
 import type { PushNotificationData, PushService } from "../platform";
-import { Endpoints } from "./endpoints";
 import type { PushDisplay, PushKit } from "./push";
+import { Endpoints } from "./pushEndpoints";
 import { OsField, PushSwitchFields } from "./pushSwitches";
 import { match } from "./request";
 import { StoreKeys } from "./storeKeys";

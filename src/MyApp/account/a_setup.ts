@@ -5,7 +5,7 @@
 // cleared before anything else and the notes store is emptied; only the unread
 // count "0" is written back. The server is told, but the phone never waits for it.
 import { aaT } from "../../core/aaT";
-import { Endpoints } from "../../core/endpoints";
+import { Endpoints } from "../../core/pushEndpoints";
 import { OsField, PushSwitchFields } from "../../core/pushSwitches";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";

@@ -3,7 +3,7 @@
 // store is cleared. It runs once, the first time a build of the other mode starts, so
 // the home screen loads it only then.
 import { aaT } from "../../core/aaT";
-import { Endpoints } from "../../core/endpoints";
+import { Endpoints } from "../../core/pushEndpoints";
 import { match } from "../../core/request";
 import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
