@@ -23,11 +23,14 @@ export type SyncKit = Pick<
 export type SyncResult = { kind: "done"; text: "資料同步完成" } | { kind: "failed"; mess: string };
 
 /** A run's failure, with the extra message its hook gets first (the debug panel's, where there is one). */
+// (Its fields are set in the constructor and only declared: fields of their own would be
+// compiled for the build's target with a helper that the chunk would load for them.)
 class SyncFailure {
-  constructor(
-    readonly mess: string,
-    readonly first?: string,
-  ) {}
+  declare readonly mess: string;
+  declare readonly first?: string;
+  constructor(mess: string, first?: string) {
+    Object.assign(this, { mess, first });
+  }
 }
 
 /**
