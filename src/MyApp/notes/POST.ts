@@ -15,11 +15,12 @@ import { RetryOffer } from "../../ui/retry";
 import { ShowSkeleton } from "../../ui/skeleton";
 import { NotePopup, SetBoardClickGo } from "./arrivals";
 import { Endpoints } from "./boardEndpoints";
+import { type BoardStore, createBoardStore } from "./boardStore";
 import { BoardTexts, CardHeadTail, CountLine, NowTimeText, ShortTimeText, StatusText } from "./cardText";
 import type { Composer } from "./composerView";
 import { type CardFields, FIRST_CARDS, KeepFirstCards, MarkFirstCardsRead, ReadFirstCards } from "./firstCards";
 import { NoteTextMarkup, TappedNoteLink } from "./links";
-import { createNoteStore, type NoteRecord, type NoteStore } from "./noteStore";
+import type { NoteRecord } from "./noteStore";
 import { NoteSyncOfPage, type SyncResult } from "./noteSync";
 
 /** The board refreshes this long after its last refresh. */
@@ -46,7 +47,7 @@ type BoardState = {
   /** The status line, once the screen is set up. */
   moMessage: StatusLine | undefined;
   /** The note store the board reads, and where tear-offs and blocks are taken off at once. */
-  readonly moNotes: NoteStore;
+  readonly moNotes: BoardStore;
 
   // The tabs and the reading.
   /** The current tab: 0 before the first choice, then 1 (receive), 2 (send) or 3 (both). */
@@ -89,7 +90,7 @@ type BoardState = {
 const moBoard: BoardState = {
   msUserID: "",
   moMessage: undefined,
-  moNotes: createNoteStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document }),
+  moNotes: createBoardStore({ indexedDB: window.indexedDB, store: aaT.store, doc: document }),
   mnTab: 0,
   mnReading: 0,
   mnMarkReadTimer: undefined,

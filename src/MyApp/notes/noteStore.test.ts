@@ -1,20 +1,22 @@
 // @vitest-environment happy-dom
-// The note store against fake-indexeddb. Its "auto" entry installs the fake's
-// interfaces as globals, which the idb wrapper tells requests and cursors apart by;
-// every test still opens its own empty factory, handed in as the page's.
+// The note store, with the board's own operations, against fake-indexeddb. Its "auto"
+// entry installs the fake's interfaces as globals, which the idb wrapper tells requests
+// and cursors apart by; every test still opens its own empty factory, handed in as the
+// page's.
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import type { KeyValueStore } from "../../core/store";
-import { createNoteStore, NOTE_DB, type NoteRecord, type NoteStore, type ServerNoteItem } from "./noteStore";
+import { type BoardStore, createBoardStore } from "./boardStore";
+import { NOTE_DB, type NoteRecord, type ServerNoteItem } from "./noteStore";
 
 /** The phone's clock in most tests: 180 days before it is 2025/09/16 10:30:00. */
 const NOW = new Date(2026, 2, 15, 10, 30, 0);
 const NOW_TEXT = "2026/03/15 10:30:00";
 const RECENT = "2026/03/01 08:00:00";
 
-const opened: NoteStore[] = [];
+const opened: BoardStore[] = [];
 afterEach(() => {
   for (const notes of opened.splice(0)) notes.close();
   vi.useRealTimers();
@@ -56,7 +58,7 @@ function setup(opts: { factory?: IDBFactory; now?: (() => Date) | null; doc?: Do
     deleteDatabase: (name: string) => factory.deleteDatabase(name),
   } as IDBFactory;
   const now = opts.now === undefined ? () => new Date(NOW) : opts.now;
-  const notes = createNoteStore({
+  const notes = createBoardStore({
     indexedDB: counting,
     store,
     doc: opts.doc === undefined ? document : opts.doc,
@@ -70,7 +72,7 @@ function setup(opts: { factory?: IDBFactory; now?: (() => Date) | null; doc?: Do
 function refusing() {
   const factory = new IDBFactory();
   let bRefuse = false;
-  const notes = createNoteStore({
+  const notes = createBoardStore({
     indexedDB: {
       open: (name: string, version?: number) => {
         if (bRefuse) throw new DOMException("The operation is insecure.", "SecurityError");
@@ -90,7 +92,7 @@ function item(ID: unknown, more: Partial<ServerNoteItem> = {}): ServerNoteItem {
   return { ID, Name: "林志明", Sender: "T00123", Cont: "明天見", DTime: RECENT, IsRead: 0, ...more };
 }
 
-const ids = async (notes: NoteStore) => (await notes.getAllPosts()).map((r) => r.PostID);
+const ids = async (notes: BoardStore) => (await notes.getAllPosts()).map((r) => r.PostID);
 
 /** Opens the database as another page or an older app would, with its own creation step. */
 function rawOpen(factory: IDBFactory, version?: number, upgrade?: (db: IDBDatabase) => void): Promise<IDBDatabase> {
@@ -276,7 +278,7 @@ describe("highest numbers", () => {
 });
 
 describe("marking as read", () => {
-  async function readFlags(notes: NoteStore) {
+  async function readFlags(notes: BoardStore) {
     return Object.fromEntries((await notes.getAllPosts()).map((r) => [r.PostID, r.IsRead]));
   }
   const seed = [item(10), item(30, { IsRead: 1 }), item(49), item(50), item(51)];
@@ -533,7 +535,7 @@ describe("the database", () => {
   });
 
   describe("an operation fails with the store's error", () => {
-    let notes: NoteStore;
+    let notes: BoardStore;
     beforeEach(() => {
       // A phone that refuses the app a database at all (a private mode, say).
       const s = refusing();
@@ -541,7 +543,7 @@ describe("the database", () => {
       notes = s.notes;
     });
 
-    test.each<[string, (n: NoteStore) => Promise<unknown>]>([
+    test.each<[string, (n: BoardStore) => Promise<unknown>]>([
       ["clearAllPosts", (n) => n.clearAllPosts()],
       ["getMaxPostID", (n) => n.getMaxPostID()],
       ["savePostsToLocal", (n) => n.savePostsToLocal([item(1)], 8)],

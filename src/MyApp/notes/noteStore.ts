@@ -56,7 +56,7 @@ const SYNC_STATUSES: readonly number[] = [7, 8];
 interface NoteDB extends DBSchema {
   MyPOST: { key: number; value: NoteRecord; indexes: { ReceiveStatus: number; IsRead: number; PostDTime: string } };
 }
-type Posts<M extends IDBTransactionMode> = IDBPObjectStore<NoteDB, ["MyPOST"], "MyPOST", M>;
+export type Posts<M extends IDBTransactionMode> = IDBPObjectStore<NoteDB, ["MyPOST"], "MyPOST", M>;
 
 export interface NoteStore {
   /** Removes every note. */
@@ -71,22 +71,26 @@ export interface NoteStore {
   getNotReadPostNumber(): Promise<number>;
   /** Removes the notes beyond the 101 newest and those sent more than 180 days ago; gives how many. */
   pruneOldPosts(): Promise<number>;
-  /** Every note, in ascending PostID. */
-  getAllPosts(): Promise<NoteRecord[]>;
-  /** Removes the note with that PostID (a base-10 integer, or its text). */
-  deletePostById(id: unknown): Promise<void>;
-  /** Removes every note of that sender. */
-  deletePostsBySender(senderID: string): Promise<void>;
-  /** Marks every note as read. */
-  markAllAsRead(): Promise<void>;
-  /** The highest PostID among the read notes; 0 when there is none. */
-  getMaxReadPostID(): Promise<number>;
   /** Closes the connection; the next operation opens a new one. */
   close(): void;
 }
 
+/** The store's transactions, for the board's own operations (boardStore.ts). */
+export interface NoteTransactions {
+  /** Runs work in one transaction over MyPOST; gives its result once the transaction has completed. */
+  run<M extends IDBTransactionMode, T>(mode: M, work: (posts: Posts<M>) => Promise<T>): Promise<T>;
+  /** Walks every record of a write transaction with a cursor; visit may change or remove it. */
+  walk(posts: Posts<"readwrite">, visit: (r: NoteRecord, cursor: NoteCursor) => unknown): Promise<void>;
+}
+
+/** A cursor's record, as a walk may change or remove it. */
+export interface NoteCursor {
+  update(r: NoteRecord): Promise<unknown>;
+  delete(): Promise<void>;
+}
+
 /** A base-10 integer from an integer number or a text of digits; null for anything else. */
-function parseInteger(value: unknown): number | null {
+export function parseInteger(value: unknown): number | null {
   if (typeof value === "string") value = /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : null;
   return Number.isSafeInteger(value) ? (value as number) : null;
 }
@@ -125,7 +129,7 @@ function toRecord(item: unknown, i: number, receiveStatus: number, sReceiveDTime
  * The highest PostID of the records that pass; 0 when none does. Walked from the
  * highest number down, so that it usually reads one record instead of all.
  */
-async function maxPostID(posts: Posts<"readonly">, pass: (r: NoteRecord) => boolean): Promise<number> {
+export async function maxPostID(posts: Posts<"readonly">, pass: (r: NoteRecord) => boolean): Promise<number> {
   for (let c = await posts.openCursor(null, "prev"); c; c = await c.continue())
     if (pass(c.value)) return c.value.PostID;
   return 0;
@@ -136,13 +140,21 @@ function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String((e as { message?: unknown })?.message ?? e));
 }
 
-/** A note store over the given IndexedDB, the key-value store and the page's document; opens on first use. */
-export function createNoteStore(deps: {
+/** What a note store works over: the IndexedDB, the key-value store, the page's document and the clock. */
+export interface NoteStoreDeps {
   indexedDB: IDBFactory;
   store: KeyValueStore;
   doc: Document | null;
   now?: () => Date;
-}): NoteStore {
+}
+
+/** A note store over the given IndexedDB, the key-value store and the page's document; opens on first use. */
+export function createNoteStore(deps: NoteStoreDeps): NoteStore {
+  return openNoteStore(deps).notes;
+}
+
+/** A note store with its transactions, which the board's store builds on. */
+export function openNoteStore(deps: NoteStoreDeps): { notes: NoteStore; tx: NoteTransactions } {
   const now = deps.now ?? (() => new Date());
   let connection: Promise<IDBPDatabase<NoteDB>> | null = null;
   let current: IDBPDatabase<NoteDB> | null = null;
@@ -263,14 +275,11 @@ export function createNoteStore(deps: {
   }
 
   /** Walks every record of a write transaction with a cursor; visit may change or remove it. */
-  async function walk(
-    posts: Posts<"readwrite">,
-    visit: (r: NoteRecord, cursor: { update(r: NoteRecord): Promise<unknown>; delete(): Promise<void> }) => unknown,
-  ): Promise<void> {
+  async function walk(posts: Posts<"readwrite">, visit: (r: NoteRecord, cursor: NoteCursor) => unknown): Promise<void> {
     for (let c = await posts.openCursor(); c; c = await c.continue()) await visit(c.value, c);
   }
 
-  return {
+  const notes: NoteStore = {
     clearAllPosts: () => run("readwrite", (posts) => posts.clear()),
 
     getMaxPostID: () => run("readonly", (posts) => maxPostID(posts, (r) => SYNC_STATUSES.includes(r.ReceiveStatus))),
@@ -308,26 +317,11 @@ export function createNoteStore(deps: {
         return gone.length;
       }),
 
-    getAllPosts: () => run("readonly", (posts) => posts.getAll()),
-
-    async deletePostById(id) {
-      const nPostID = parseInteger(id);
-      if (nPostID === null) throw new Error("the note to remove has no integer number");
-      await run("readwrite", (posts) => posts.delete(nPostID));
-    },
-
-    deletePostsBySender: (senderID) =>
-      run("readwrite", (posts) => walk(posts, (r, c) => r.SenderID === senderID && c.delete())),
-
-    markAllAsRead: () =>
-      run("readwrite", (posts) => walk(posts, (r, c) => r.IsRead === 0 && c.update({ ...r, IsRead: 1 }))),
-
-    getMaxReadPostID: () => run("readonly", (posts) => maxPostID(posts, (r) => r.IsRead === 1)),
-
     close() {
       const closing = connection;
       connection = null;
       void closing?.then((db) => db.close()).catch(() => {});
     },
   };
+  return { notes, tx: { run, walk } };
 }

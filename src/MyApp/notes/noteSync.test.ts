@@ -2,7 +2,7 @@ import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { makeToolkit, PHONE_HREF } from "../../core/testWindow";
-import { createNoteStore, type NoteStore } from "./noteStore";
+import { type BoardStore, createBoardStore } from "./boardStore";
 import { GetPOSTDatas, KeptNumber } from "./noteSync";
 
 /** The server's answers, in order: the probe first, then the notes request. */
@@ -29,14 +29,14 @@ const item = (ID: number, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let notes: NoteStore;
+let notes: BoardStore;
 beforeEach(() => {
   localStorage.clear();
   document.body.innerHTML = '<span id="divBadgePost" hidden></span>';
   localStorage.setItem("msUserID", "410912345");
   localStorage.setItem("msMyAppKey", "K-1");
   // (the store's pruning keeps 180 days from a fixed day, not from the day the tests run)
-  notes = createNoteStore({
+  notes = createBoardStore({
     indexedDB: new IDBFactory(),
     store: makeToolkit().t.store,
     doc: document,
