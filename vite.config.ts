@@ -89,9 +89,11 @@ export default defineConfig(() => {
     // Every screen is given the settings its code reads; the term calendar goes apart, as
     // only the timetable's week rules read it (after the weekly screen's first frame), and
     // so do the telephone lines and mailboxes, which only the home screen's test panel
-    // reads (the pages have them written in by the build).
+    // reads (the pages have them written in by the build). Whether it is a test build is a
+    // constant as well, so that production builds leave out the code of test builds alone.
     define: {
       __TARVO_SETTINGS__: JSON.stringify(ScreenSettingsOf(settings)),
+      __TARVO_TEST_BUILD__: JSON.stringify(settings.mode === "test"),
       __TARVO_TERMS__: JSON.stringify(settings.terms),
       __TARVO_CONTACTS__: JSON.stringify({ phones: settings.phones, mailboxes: settings.mailboxes }),
     },

@@ -5,3 +5,12 @@ declare const __TARVO_SETTINGS__: Settings;
 
 /** The settings this build was made with. */
 export const settings: Settings = __TARVO_SETTINGS__;
+
+declare const __TARVO_TEST_BUILD__: boolean;
+
+/**
+ * Whether this is a test build (the settings' mode "test"), as the toolkit's bIsTestMode
+ * says, but as a constant of the build: code behind it (the home screen's test panel) is
+ * left out of production builds.
+ */
+export const TEST_BUILD: boolean = __TARVO_TEST_BUILD__;

@@ -10,7 +10,7 @@ import { aaT } from "../../core/aaT";
 import { AfterNextFrame, OpenedAgain } from "../../core/basics";
 import { PushRegister } from "../../core/push";
 import { match } from "../../core/request";
-import { settings } from "../../core/settings";
+import { settings, TEST_BUILD } from "../../core/settings";
 import { StoreKeys } from "../../core/storeKeys";
 import { HasVisibleContent, MARK_ROOM, MarkSanitised, ReadKeptMarkup } from "../../ui/keptMarkup";
 import { FollowTileTarget, MarkTappableTargets, TapOnKey, TILE_TARGETS, TileTargetOf } from "../../ui/tappable";
@@ -76,7 +76,7 @@ function SetIni(): void {
 
   // The test panel of test builds shows after the first frame, with its code.
   const panel = document.getElementById("divTestPanel");
-  if (aaT.bIsTestMode) {
+  if (TEST_BUILD) {
     void aaT
       .PageLoaded()
       .then(() => import("./testPanel"))
