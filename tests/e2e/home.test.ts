@@ -320,6 +320,20 @@ test.describe("tiles and grid area", () => {
     expect(standin.requests(AREA)).toHaveLength(1);
   });
 
+  test("the bands below the grid are drawn from the frame after the first", async ({ page, open }) => {
+    await open(HOME, "desktop");
+    const bandShown = () => page.evaluate(() => document.querySelector(".band .tile")?.checkVisibility() ?? null);
+    await expect.poll(bandShown).toBe(true);
+    // a new start, with the page's frames held until the clock moves
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.goto(page.url());
+    await expect(page.locator("#HomeArea1 .tile").first()).toBeVisible();
+    expect(await bandShown()).toBe(false);
+    await page.clock.runFor(100);
+    await expect.poll(bandShown).toBe(true);
+  });
+
   test("the server's tile images are asked for only once the first frame is out, as all outside content", async ({
     page,
     open,
