@@ -5,7 +5,10 @@
 // keeps first and no answer of a server takes the time of that frame.
 import type { DeviceService } from "../platform";
 import type { HostWindow } from "../platform/globals";
-import { AfterFrameOrMoment, AfterNextFrame, MarkReady } from "./basics";
+import { AfterFrameOrMoment, AfterNextFrame, MarkReady, OpenedAgain } from "./basics";
+
+/** The class of a page once its first frame is out (or at once, opened again). */
+export const FIRST_FRAME_OUT = "first-frame-out";
 
 /** The start rule of one screen. */
 export function createStart(deps: { win: HostWindow; device: DeviceService; bIsHttpLocal: boolean }) {
@@ -16,6 +19,13 @@ export function createStart(deps: { win: HostWindow; device: DeviceService; bIsH
   const firstFrame = AfterFrameOrMoment(win).then(() => {
     bFirstFrameShown = true;
   });
+  // What a page marks "later" (below its first screenful) is held back by the kit's style
+  // sheet until the page says that its first frame is out, so that the frames before it
+  // shape only the text they show. A page opened again from the history draws it at
+  // once: the browser puts the scroll position back as it loads.
+  const page = doc.documentElement;
+  if (OpenedAgain(win)) page.classList.add(FIRST_FRAME_OUT);
+  else void firstFrame.then(() => page.classList.add(FIRST_FRAME_OUT));
 
   /** Resolves once the page has loaded and shown its first frame. */
   function PageLoaded(): Promise<void> {

@@ -17,7 +17,14 @@ export interface FakeShell {
 }
 
 export function fakeWindow(
-  opts: { href?: string; shell?: FakeShell; onLine?: boolean; frames?: FrameRequestCallback[] } = {},
+  opts: {
+    href?: string;
+    shell?: FakeShell;
+    onLine?: boolean;
+    frames?: FrameRequestCallback[];
+    /** how the page was opened (the navigation's type): "navigate" unless told */
+    opened?: NavigationTimingType;
+  } = {},
 ) {
   const native = {
     alert: vi.fn((_m: string, _cb: () => void, _t?: string, _b?: string) => {}),
@@ -40,7 +47,7 @@ export function fakeWindow(
     // Frames come when the test runs the callbacks it has collected.
     const frames = opts.frames;
     win.requestAnimationFrame = (cb: FrameRequestCallback) => frames.push(cb);
-    win.performance = { mark: vi.fn() };
+    win.performance = { mark: vi.fn(), getEntriesByType: () => [{ type: opts.opened ?? "navigate" }] };
   }
   if (opts.shell) {
     const s = opts.shell;
@@ -59,6 +66,7 @@ export function makeToolkit(
     shell?: FakeShell;
     onLine?: boolean;
     frames?: FrameRequestCallback[];
+    opened?: NavigationTimingType;
     settings?: Partial<Settings>;
   } = {},
 ) {

@@ -419,6 +419,7 @@ describe("first frame", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+    document.documentElement.className = "";
   });
   const tasks = () => new Promise((ok) => setTimeout(ok, 20));
   const runFrames = (frames: FrameRequestCallback[]) => {
@@ -465,6 +466,20 @@ describe("first frame", () => {
     expect(fetch).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(fetch).toHaveBeenCalledOnce();
+  });
+
+  test.each([
+    ["opened anew", "navigate", true],
+    ["opened again from the history", "back_forward", false],
+    ["reloaded", "reload", false],
+  ] as const)("a page %s (%s): what it marks later waits for its first frame: %s", async (_n, opened, bHeld) => {
+    const frames: FrameRequestCallback[] = [];
+    makeToolkit({ frames, opened });
+    const held = () => !document.documentElement.classList.contains("first-frame-out");
+    expect(held()).toBe(bHeld);
+    runFrames(frames);
+    await tasks();
+    expect(held()).toBe(false);
   });
 
   test("a screen that draws after the first frame is marked after the next one", async () => {

@@ -324,16 +324,8 @@ document.addEventListener("click", OnTileClick);
 document.addEventListener("error", OnTileImageError, true);
 document.addEventListener("keydown", TapOnKey);
 // The tiles show from the frame after this step, the kept grid among them where the
-// screen starts at once (on the phone, the built-in grid until the device is ready). The
-// bands below the grid, which lie below the first screenful, come a frame later, so
-// that the first frame lays out and shapes only what it shows; opened again, the screen
-// draws them at once, so that the scroll position comes back.
-const mMain = document.querySelector(".home > main.waiting");
-mMain?.classList.remove("waiting");
-if (mMain && !mbWhole) {
-  mMain.classList.add("first-frame");
-  void AfterNextFrame(window).then(() => mMain.classList.remove("first-frame"));
-}
+// screen starts at once (on the phone, the built-in grid until the device is ready).
+document.querySelector(".home > main.waiting")?.classList.remove("waiting");
 aaT.StartScreen(SetIni, { readyLater: true });
 window.addEventListener("message", GetPostMessage);
 // The probe starts when the page has loaded, without waiting for the device (like every
