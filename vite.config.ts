@@ -17,11 +17,12 @@ const root = resolve(import.meta.dirname, "src");
  * (the pop-ups' placing: the settings screen's, the roll call's calendar and the popup of
  * arriving notes; the push registration, which only an iPhone runs, and the notification
  * switches it shares with the settings screen; the file sharing and the notifications at
- * set times, which only the term calendar and the class reminders use): they keep chunks
- * of their own.
+ * set times, which only the term calendar and the class reminders use; the loader of the
+ * rare-character font, which the sign-in and settings screens run after their first
+ * frame): they keep chunks of their own.
  */
 const LAZY =
-  /\/src\/(ui\/(pushPopup|serverMarkup|serverLinks|popupPlace)|core\/(pushRegistration|pushSwitches|pushEndpoints)|platform\/(share|localNotifications))\.ts$/;
+  /\/src\/(ui\/(pushPopup|serverMarkup|serverLinks|popupPlace)|core\/(pushRegistration|pushSwitches|pushEndpoints|rareFont)|platform\/(share|localNotifications))\.ts$/;
 /** The telephone lines as dial addresses, which only the home screen's test panel draws (after the first frame): left with it. */
 const WITH_ITS_SCREEN = /\/src\/core\/contacts\.ts$/;
 /**

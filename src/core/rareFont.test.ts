@@ -94,9 +94,9 @@ describe("the toolkit's LoadRareFont", () => {
   test.each([
     [undefined, "added"],
     [{ signInScreen: true }, "not on sign-in"],
-  ] as const)("with %j uses the build's settings: %s", (opts, outcome) => {
+  ] as const)("with %j uses the build's settings: %s", async (opts, outcome) => {
     const { t } = makeToolkit({ settings: { rareFontScriptUrl: FONT, rareFontOnSignIn: false } });
-    expect(t.LoadRareFont(opts)).toBe(outcome);
+    await expect(t.LoadRareFont(opts)).resolves.toBe(outcome);
     expect(scripts()).toHaveLength(outcome === "added" ? 1 : 0);
   });
 });

@@ -11,7 +11,7 @@ import { FormatDate, FormatDateTime, FormatTime, htmlEncode, Markup as markup, m
 import { createIdentity } from "./identity";
 import { createKept } from "./kept";
 import { createNavigation } from "./navigation";
-import { loadRareFont, type RareFontLoad, type RareFontOptions } from "./rareFont";
+import type { RareFontLoad, RareFontOptions } from "./rareFont";
 import { isTileScreen } from "./screens";
 import { createServer } from "./server";
 import type { Settings } from "./settingsTypes";
@@ -86,10 +86,19 @@ export function createToolkit(win: HostWindow, settings: Settings, appRoot: stri
 
   /**
    * Loads the hosted rare-character font service on this screen (once), after the page
-   * itself has loaded, where the build allows it (see rareFont.ts).
+   * itself has loaded, where the build allows it (see rareFont.ts, whose code only the
+   * two screens that load the service fetch, and at once, so that the service comes as
+   * early as before).
    */
-  function LoadRareFont(opts: RareFontOptions = { signInScreen: false }): RareFontLoad {
-    return loadRareFont(win, settings, opts);
+  function LoadRareFont(opts: RareFontOptions = { signInScreen: false }): Promise<RareFontLoad | "not loaded"> {
+    return import("./rareFont").then(
+      (m) => m.loadRareFont(win, settings, opts),
+      (e) => {
+        // (its code could not be loaded: rare characters show as the system can)
+        dialogs.Debug(String(e), "rareFont");
+        return "not loaded" as const;
+      },
+    );
   }
 
   /** Asks the font service to render the rare characters now on screen (twice on iOS). */

@@ -188,5 +188,5 @@ function FillTestAccounts(): void {
 }
 
 WireHeaderBar();
-aaT.LoadRareFont({ signInScreen: true });
+void aaT.LoadRareFont({ signInScreen: true });
 aaT.StartScreen(SetIni);

@@ -63,20 +63,24 @@ function SetIni(): void {
 
 /**
  * Renders the rare characters of the name: now when the font service is there, else
- * once its script has arrived (it is added at the page's load event, after SetIni).
+ * once its script has arrived (it is added at the page's load event, once its loader's
+ * code is there: after SetIni).
  */
 function FlushRareFont(): void {
   if (aaT.services.rareFont()) {
     aaT.rareFontFlush();
     return;
   }
-  const whenAdded = () =>
-    document
-      .querySelector("script[data-rare-font]")
-      ?.addEventListener("load", () => aaT.rareFontFlush(), { once: true });
-  // The font module's own load listener was added first, so its script is there by now.
-  if (document.readyState === "complete") whenAdded();
-  else window.addEventListener("load", whenAdded, { once: true });
+  void aaT
+    .PageLoaded()
+    .then(() => mFontLoad)
+    .then(() => {
+      if (aaT.services.rareFont()) aaT.rareFontFlush();
+      else
+        document
+          .querySelector("script[data-rare-font]")
+          ?.addEventListener("load", () => aaT.rareFontFlush(), { once: true });
+    });
 }
 
 /** The main button: signs out, or leads to the sign-in screen, which comes back here. */
@@ -182,5 +186,6 @@ for (const b of document.querySelectorAll<HTMLButtonElement>("button[data-qr]"))
     OpenPopup(b, tpl.content.cloneNode(true));
   });
 WireHeaderBar();
-aaT.LoadRareFont();
+/** The font service's loading: its script is in the page once this has settled and the page has loaded. */
+const mFontLoad = aaT.LoadRareFont();
 aaT.StartScreen(SetIni);
