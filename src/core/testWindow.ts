@@ -60,16 +60,7 @@ export function fakeWindow(
 }
 
 /** A toolkit over a fake window, with settings overridden as the test needs. */
-export function makeToolkit(
-  opts: {
-    href?: string;
-    shell?: FakeShell;
-    onLine?: boolean;
-    frames?: FrameRequestCallback[];
-    opened?: NavigationTimingType;
-    settings?: Partial<Settings>;
-  } = {},
-) {
+export function makeToolkit(opts: Parameters<typeof fakeWindow>[0] & { settings?: Partial<Settings> } = {}) {
   const f = fakeWindow(opts);
   const t = createToolkit(f.win, { ...buildSettings, ...opts.settings }, "http://app.test/");
   return { t, ...f };
