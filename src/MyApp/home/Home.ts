@@ -279,7 +279,7 @@ async function SyncNotes(): Promise<SyncResult> {
   }
 }
 
-/** The sign-out after a switch between test and production builds: on the desktop at once, on the phone by its own code. */
+/** The sign-out after a switch between test and production builds: on the desktop at once, on the phone by its module. */
 async function HomepageBackgroundLogout(): Promise<void> {
   const sMode = aaT.bIsTestMode ? "1" : "null";
   if (aaT.bIsHttpLocal || !aaT.services.device.present) {

@@ -1,7 +1,8 @@
 // The phone's part of the sign-out after a switch between test and production builds:
 // with a network the new mode is kept and, on iOS, the old registration for push
-// notifications is taken back from the server, then the store is cleared. It runs once,
-// the first time a build of the other mode starts, so the home screen loads it only then.
+// notifications is taken back from the server, after which the store is cleared. It runs
+// once, the first time a build of the other mode starts, so the home screen loads it
+// only then.
 import { aaT } from "../../core/aaT";
 import { Endpoints } from "../../core/pushEndpoints";
 import { match } from "../../core/request";
