@@ -230,7 +230,6 @@ test("the local-notification plugin's script is there without its native side (A
   appUrl,
 }) => {
   const errors = pageErrors(page);
-  page.on("dialog", (d) => void d.accept());
   await page.goto(appUrl("MyApp/a_setup.html", "Android"));
   await expect(page.locator("#DebugMess")).toContainText("a_setup:SetIni");
   expect(
@@ -241,7 +240,12 @@ test("the local-notification plugin's script is there without its native side (A
     })),
   ).toEqual({ script: "object", service: null });
   await expect(page.locator("#pRemindNote")).toHaveText("上課提醒只能在手機App上使用!");
+  // (the dialog plugin's box, answered before the test goes on, so that none is left open at its end)
+  const said = page.waitForEvent("dialog");
   await page.getByLabel("開啟上課提醒").click();
+  const dialog = await said;
+  expect(dialog.message()).toContain("上課提醒只能在手機App上使用!");
+  await dialog.accept();
   await expect(page.getByLabel("開啟上課提醒")).not.toBeChecked();
   expect(errors).toEqual([]);
 });
