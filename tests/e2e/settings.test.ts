@@ -334,6 +334,33 @@ test.describe("the rare-character font", () => {
         )
         .toBe(renders);
     });
+
+  test("with the page's load event late, the name is still rendered once the script is there", async ({
+    page,
+    open,
+    signIn,
+  }) => {
+    await page.clock.install({ time: NOW });
+    await signIn("410912345", "desktop", { name: "陳𡘙婷" });
+    // an image of the page that takes its time holds the load event back
+    await page.route("**/slow.png", async (route) => {
+      await new Promise((ok) => setTimeout(ok, 1500));
+      await route.fulfill({ status: 404, body: "" });
+    });
+    await page.addInitScript(() =>
+      document.addEventListener("DOMContentLoaded", () => {
+        const img = new Image();
+        img.src = "/slow.png";
+        document.body.append(img);
+      }),
+    );
+    await open(SETUP, "desktop");
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { TarvoRareFont?: { renders: number } }).TarvoRareFont?.renders),
+      )
+      .toBe(1);
+  });
 });
 
 test("the home screen's settings tile reaches this screen", async ({ page, open }) => {

@@ -71,9 +71,9 @@ function FlushRareFont(): void {
     aaT.rareFontFlush();
     return;
   }
-  void aaT
-    .PageLoaded()
-    .then(() => mFontLoad)
+  // (the loader adds the script at the page's load event, from a listener it added before this wait's)
+  void mFontLoad
+    .then(() => aaT.PageLoaded())
     .then(() => {
       if (aaT.services.rareFont()) aaT.rareFontFlush();
       else
@@ -186,6 +186,6 @@ for (const b of document.querySelectorAll<HTMLButtonElement>("button[data-qr]"))
     OpenPopup(b, tpl.content.cloneNode(true));
   });
 WireHeaderBar();
-/** The font service's loading: its script is in the page once this has settled and the page has loaded. */
+/** The font service's loading: once it has settled, the script is added at the page's load event (or was). */
 const mFontLoad = aaT.LoadRareFont();
 aaT.StartScreen(SetIni);
