@@ -4,9 +4,14 @@ import { slimPreloadHelper } from "./preload";
 
 type Resolve = (file: string, deps: string[], ctx: { hostId: string; hostType: "js" | "html" }) => string[];
 
-/** A bundle of chunks, each with its static imports. */
-const bundle = (imports: Record<string, string[]>) =>
-  Object.fromEntries(Object.entries(imports).map(([f, i]) => [f, { type: "chunk", fileName: f, imports: i }]));
+/** A bundle of chunks, each with its static imports, and the style sheets of those that have some. */
+const bundle = (imports: Record<string, string[]>, sheets: Record<string, string[]> = {}) =>
+  Object.fromEntries(
+    Object.entries(imports).map(([f, i]) => [
+      f,
+      { type: "chunk", fileName: f, imports: i, viteMetadata: { importedCss: new Set(sheets[f] ?? []) } },
+    ]),
+  );
 
 /** The plugin's list of an import's files, once it has seen the bundle (when given one). */
 function resolverOf(seen?: ReturnType<typeof bundle>): Resolve {
@@ -19,15 +24,19 @@ function resolverOf(seen?: ReturnType<typeof bundle>): Resolve {
   return resolve;
 }
 
-const BUNDLE = bundle({
-  "assets/home.js": ["assets/core.js", "assets/classes.js"],
-  "assets/core.js": ["assets/valibot.js"],
-  "assets/classes.js": ["assets/core.js"],
-  "assets/valibot.js": [],
-  "assets/sync.js": ["assets/core.js", "assets/idb.js"],
-  "assets/idb.js": [],
-  "assets/term.js": ["assets/core.js"],
-});
+const BUNDLE = bundle(
+  {
+    "assets/home.js": ["assets/core.js", "assets/classes.js"],
+    "assets/core.js": ["assets/valibot.js"],
+    "assets/classes.js": ["assets/core.js"],
+    "assets/valibot.js": [],
+    "assets/sync.js": ["assets/core.js", "assets/idb.js"],
+    "assets/idb.js": [],
+    "assets/term.js": ["assets/core.js"],
+    "assets/composer.js": ["assets/core.js"],
+  },
+  { "assets/composer.js": ["assets/composer.css"] },
+);
 
 describe("the files a dynamic import names", () => {
   it.each([
@@ -42,6 +51,13 @@ describe("the files a dynamic import names", () => {
       "assets/term.js",
       ["assets/term.js", "assets/core.js", "assets/valibot.js"],
       [],
+    ],
+    // (the bundler adds the sheets after this list: the module is asked for beside them, not after them)
+    [
+      "keeps the module when it brings a sheet",
+      "assets/composer.js",
+      ["assets/composer.js", "assets/core.js"],
+      ["assets/composer.js"],
     ],
   ])("%s, leaving out what the importer's own imports load, however deep", (_, file, deps, expected) => {
     expect(resolverOf(BUNDLE)(file, deps, { hostId: "assets/home.js", hostType: "js" })).toEqual(expected);

@@ -36,8 +36,10 @@ export function slimPreloadHelper(): Plugin {
             if (!written) throw new Error("the bundle was not seen before its imports' files were listed");
             const loaded = StaticImports(written, hostId);
             const needed = deps.filter((d) => !loaded.has(d));
-            // (the module alone needs no list: importing it asks for it)
-            return needed.length === 1 && needed[0] === file ? [] : needed;
+            // The module alone needs no list (importing it asks for it), unless style sheets
+            // come with it: the bundler adds them to the list, and the helper then asks for
+            // the module beside them rather than only once they have loaded.
+            return needed.length === 1 && needed[0] === file && !WithSheets(written, file) ? [] : needed;
           },
         },
       },
@@ -63,6 +65,16 @@ export function slimPreloadHelper(): Plugin {
         if (out.type === "chunk" && out.code.includes("relList")) this.error(`${name} still asks for module preloads`);
     },
   };
+}
+
+/**
+ * Whether a chunk brings style sheets of its own, which its dynamic import waits for. (The
+ * sheets of the chunks its importer has loaded are on the page already: the helper finds
+ * them there at once.)
+ */
+export function WithSheets(bundle: OutputBundle, fileName: string): boolean {
+  const meta = (bundle[fileName] as { viteMetadata?: { importedCss?: Set<string> } } | undefined)?.viteMetadata;
+  return (meta?.importedCss?.size ?? 0) > 0;
 }
 
 /** The files a chunk loads with its own static imports, itself among them. */
