@@ -4,7 +4,7 @@
 // the background while signed in, and signs the old user out when a build of the
 // other mode (test or production) has replaced the installed one. What the first
 // frame does not need comes after it, in modules of its own: the test panel of test
-// builds (testPanel.ts) and the phone's part of that sign-out (modeSwitch.ts).
+// builds (testPanel.ts) and the iOS part of that sign-out (modeSwitch.ts).
 import * as v from "valibot";
 import { aaT } from "../../core/aaT";
 import { AfterNextFrame, OpenedAgain } from "../../core/basics";
@@ -279,7 +279,7 @@ async function SyncNotes(): Promise<SyncResult> {
   }
 }
 
-/** The sign-out after a switch between test and production builds: on the desktop at once, on the phone by its module. */
+/** The sign-out after a switch between test and production builds. */
 async function HomepageBackgroundLogout(): Promise<void> {
   const sMode = aaT.bIsTestMode ? "1" : "null";
   if (aaT.bIsHttpLocal || !aaT.services.device.present) {
@@ -287,11 +287,15 @@ async function HomepageBackgroundLogout(): Promise<void> {
     aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
     return;
   }
+  // Without a network nothing is written, so the switch is seen again at the next start.
+  if (!aaT.HasNetwork()) return;
+  aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
+  if (!aaT.IsIOS()) return;
   try {
-    const { SwitchOnPhone } = await import("./modeSwitch");
-    await SwitchOnPhone(moIdentity, sMode);
+    const { UnregisterOldSignIn } = await import("./modeSwitch");
+    await UnregisterOldSignIn(moIdentity, sMode);
   } catch (e) {
-    // (its code could not be loaded: nothing is written, so the switch is seen again at the next start)
+    // (its code could not be loaded: as when the server cannot be reached, the new mode stays written)
     aaT.Debug(String(e), "modeSwitch");
   }
 }

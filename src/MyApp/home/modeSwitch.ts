@@ -1,8 +1,7 @@
-// The phone's part of the sign-out after a switch between test and production builds:
-// with a network the new mode is kept and, on iOS, the old registration for push
-// notifications is taken back from the server, after which the store is cleared. It runs
-// once, the first time a build of the other mode starts, so the home screen loads it
-// only then.
+// The iOS part of the sign-out after a switch between test and production builds: the
+// old registration for push notifications is taken back from the server, then the
+// store is cleared. It runs once, the first time a build of the other mode starts, so
+// the home screen loads it only then.
 import { aaT } from "../../core/aaT";
 import { Endpoints } from "../../core/pushEndpoints";
 import { match } from "../../core/request";
@@ -10,15 +9,11 @@ import { StoreKeys } from "../../core/storeKeys";
 import type { Toolkit } from "../../core/toolkit";
 import { ForgetReminders } from "../reminders/switch";
 
-/** The switch seen on the phone: nothing without a network (the switch is seen again at the next start). */
-export async function SwitchOnPhone(identity: ReturnType<Toolkit["RequestIdentity"]>, sMode: string): Promise<void> {
-  if (!aaT.HasNetwork()) return;
-  aaT.store.set(StoreKeys.Tarvo_sIsTestMode, sMode);
-  if (aaT.IsIOS()) await UnregisterOldSignIn(identity, sMode);
-}
-
 /** Unregisters the device of the old sign-in; once the server has, clears the store and keeps the new mode. */
-async function UnregisterOldSignIn(identity: ReturnType<Toolkit["RequestIdentity"]>, sMode: string): Promise<void> {
+export async function UnregisterOldSignIn(
+  identity: ReturnType<Toolkit["RequestIdentity"]>,
+  sMode: string,
+): Promise<void> {
   const r = await aaT.CallServer(Endpoints.PushUnregister, identity);
   match(r, {
     ok: () => {
