@@ -53,6 +53,18 @@ const PLAIN = [
   "Tarvo_RemindLead",
 ] as const;
 
+/** Whether a list of texts holds one of them twice. */
+type HasTwice<T extends readonly string[], Seen = never> = T extends readonly [
+  infer H,
+  ...infer R extends readonly string[],
+]
+  ? [H] extends [Seen]
+    ? true
+    : HasTwice<R, Seen | H>
+  : false;
+/** (a key written twice above fails to compile here, as a name written twice in an object would) */
+export type EachKeyOnce<T extends false = HasTwice<typeof PLAIN>> = T;
+
 /** Plain keys, by their own names. */
 export const StoreKeys = Object.fromEntries(PLAIN.map((k) => [k, k])) as { readonly [K in (typeof PLAIN)[number]]: K };
 
