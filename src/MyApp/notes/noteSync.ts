@@ -29,7 +29,8 @@ class SyncFailure {
   declare readonly mess: string;
   declare readonly first?: string;
   constructor(mess: string, first?: string) {
-    Object.assign(this, { mess, first });
+    this.mess = mess;
+    this.first = first;
   }
 }
 
