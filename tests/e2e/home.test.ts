@@ -329,6 +329,13 @@ test.describe("tiles and grid area", () => {
     await page.clock.pauseAt(Date.now() + 1000);
     await page.goto(page.url());
     await expect(page.locator("#HomeArea1 .tile").first()).toBeVisible();
+    // (the moment after which they would show without the screen's code runs in real time: held back)
+    await page.evaluate(() => {
+      for (const a of document.getAnimations()) {
+        a.pause();
+        a.currentTime = 0;
+      }
+    });
     expect(await bandShown()).toBe(false);
     await page.clock.runFor(100);
     await expect.poll(bandShown).toBe(true);
