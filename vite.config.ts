@@ -18,8 +18,8 @@ const root = resolve(import.meta.dirname, "src");
  * arriving notes; the push registration, which only an iPhone runs, and the notification
  * switches it shares with the settings screen; the file sharing and the notifications at
  * set times, which only the term calendar and the class reminders use; the loader of the
- * rare-character font, which the sign-in and settings screens run after their first
- * frame): they keep chunks of their own.
+ * rare-character font, which only the sign-in and settings screens fetch): they keep
+ * chunks of their own.
  */
 const LAZY =
   /\/src\/(ui\/(pushPopup|serverMarkup|serverLinks|popupPlace)|core\/(pushRegistration|pushSwitches|pushEndpoints|rareFont)|platform\/(share|localNotifications))\.ts$/;

@@ -10,7 +10,7 @@ declare const __TARVO_TEST_BUILD__: boolean;
 
 /**
  * Whether this is a test build (the settings' mode "test"), as the toolkit's bIsTestMode
- * says, but as a constant of the build: code behind it (the home screen's test panel) is
- * left out of production builds.
+ * says, but as a constant of the build: code behind it (the loading of the home screen's
+ * test panel) is left out of the screens' code in production builds.
  */
 export const TEST_BUILD: boolean = __TARVO_TEST_BUILD__;

@@ -19,7 +19,7 @@ export function createStart(deps: { win: HostWindow; device: DeviceService; bIsH
   const firstFrame = AfterFrameOrMoment(win).then(() => {
     bFirstFrameShown = true;
   });
-  // What a page marks "later" (below its first screenful) is held back by the kit's style
+  // What a page marks "later" (static parts at its foot) is held back by the kit's style
   // sheet until the page says that its first frame is out, so that the frames before it
   // shape only the text they show. A page opened again from the history draws it at
   // once: the browser puts the scroll position back as it loads.
