@@ -8,6 +8,7 @@ import {
   type NoteStoreDeps,
   openNoteStore,
   parseInteger,
+  walk,
 } from "./noteStore";
 
 export interface BoardStore extends NoteStore {
@@ -25,8 +26,7 @@ export interface BoardStore extends NoteStore {
 
 /** The board's note store over the given IndexedDB, the key-value store and the page's document; opens on first use. */
 export function createBoardStore(deps: NoteStoreDeps): BoardStore {
-  const { notes, tx } = openNoteStore(deps);
-  const { run, walk } = tx;
+  const { notes, run } = openNoteStore(deps);
   return {
     ...notes,
 

@@ -75,13 +75,11 @@ export interface NoteStore {
   close(): void;
 }
 
-/** The store's transactions, for the board's own operations (boardStore.ts). */
-export interface NoteTransactions {
-  /** Runs work in one transaction over MyPOST; gives its result once the transaction has completed. */
-  run<M extends IDBTransactionMode, T>(mode: M, work: (posts: Posts<M>) => Promise<T>): Promise<T>;
-  /** Walks every record of a write transaction with a cursor; visit may change or remove it. */
-  walk(posts: Posts<"readwrite">, visit: (r: NoteRecord, cursor: NoteCursor) => unknown): Promise<void>;
-}
+/** Runs work in one transaction over MyPOST; gives its result once the transaction has completed. */
+export type NoteTransaction = <M extends IDBTransactionMode, T>(
+  mode: M,
+  work: (posts: Posts<M>) => Promise<T>,
+) => Promise<T>;
 
 /** A cursor's record, as a walk may change or remove it. */
 export interface NoteCursor {
@@ -135,6 +133,14 @@ export async function maxPostID(posts: Posts<"readonly">, pass: (r: NoteRecord) 
   return 0;
 }
 
+/** Walks every record of a write transaction with a cursor; visit may change or remove it. */
+export async function walk(
+  posts: Posts<"readwrite">,
+  visit: (r: NoteRecord, cursor: NoteCursor) => unknown,
+): Promise<void> {
+  for (let c = await posts.openCursor(); c; c = await c.continue()) await visit(c.value, c);
+}
+
 /** The error an operation fails with: the store's own when it is an Error, else one with its text. */
 function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String((e as { message?: unknown })?.message ?? e));
@@ -154,7 +160,7 @@ export function createNoteStore(deps: NoteStoreDeps): NoteStore {
 }
 
 /** A note store with its transactions, which the board's store builds on. */
-export function openNoteStore(deps: NoteStoreDeps): { notes: NoteStore; tx: NoteTransactions } {
+export function openNoteStore(deps: NoteStoreDeps): { notes: NoteStore; run: NoteTransaction } {
   const now = deps.now ?? (() => new Date());
   let connection: Promise<IDBPDatabase<NoteDB>> | null = null;
   let current: IDBPDatabase<NoteDB> | null = null;
@@ -274,11 +280,6 @@ export function openNoteStore(deps: NoteStoreDeps): { notes: NoteStore; tx: Note
     }
   }
 
-  /** Walks every record of a write transaction with a cursor; visit may change or remove it. */
-  async function walk(posts: Posts<"readwrite">, visit: (r: NoteRecord, cursor: NoteCursor) => unknown): Promise<void> {
-    for (let c = await posts.openCursor(); c; c = await c.continue()) await visit(c.value, c);
-  }
-
   const notes: NoteStore = {
     clearAllPosts: () => run("readwrite", (posts) => posts.clear()),
 
@@ -323,5 +324,5 @@ export function openNoteStore(deps: NoteStoreDeps): { notes: NoteStore; tx: Note
       void closing?.then((db) => db.close()).catch(() => {});
     },
   };
-  return { notes, tx: { run, walk } };
+  return { notes, run };
 }
